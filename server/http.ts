@@ -1,0 +1,190 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CatalogueData, Json } from './catalogue.ts';
+import { isAppcode, OPERATION_PARAMETERS, replyBody } from './operations.ts';
+import { checkToken, type TokenKeys } from './token.ts';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface ServerOptions {
+  catalogue: CatalogueData;
+  keys: TokenKeys;
+  /** 0 picks a free port */
+  port: number;
+  host?: string;
+  path?: string;
+  /** one line per notable event; never handed a key or a token */
+  log?: (line: string) => void;
+  clock?: () => number;
+}
+
+export interface RunningServer {
+  server: Server;
+  port: number;
+  /** the content endpoint on the loopback address */
+  url: string;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+class HttpFailure {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
+}
+
+function send(res: ServerResponse, status: number, body: Json, extraHeaders: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Access-Control-Allow-Origin': '*',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
+/** Reads the body up to the limit; past it the rest is thrown away, not kept. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      reject(new HttpFailure(413, 'body larger than 1 MB'));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let overflow = false;
+    req.on('data', (chunk: Buffer) => {
+      if (overflow) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        overflow = true;
+        chunks.length = 0;
+        reject(new HttpFailure(413, 'body larger than 1 MB'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!overflow) resolve(Buffer.concat(chunks));
+    });
+    req.on('close', () => {
+      if (!req.complete && !overflow) reject(new HttpFailure(0, 'request aborted'));
+    });
+    req.on('error', (err) => reject(new HttpFailure(0, `request failed: ${err.message}`)));
+  });
+}
+
+function parseRequest(raw: Buffer, keys: TokenKeys, now: number) {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpFailure(400, 'body is not JSON');
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpFailure(400, 'body is not a JSON object');
+  }
+  const request = body as Record<string, unknown>;
+  const verdict = checkToken(request['token'], keys, now);
+  if (!verdict.ok) throw new HttpFailure(401, `token refused: ${verdict.reason}`);
+  const appcode = request['appcode'];
+  if (!isAppcode(appcode)) throw new HttpFailure(400, `unknown appcode`);
+  const language = request['language'];
+  if (typeof language !== 'string' || language === '') throw new HttpFailure(400, 'language missing');
+  const parameterName = OPERATION_PARAMETERS[appcode];
+  const parameter = request[parameterName];
+  if (parameter === undefined || parameter === null) throw new HttpFailure(400, `${parameterName} missing`);
+  if (typeof parameter !== 'string' && typeof parameter !== 'number') {
+    throw new HttpFailure(400, `${parameterName} must be a number or a text`);
+  }
+  return { appcode, language, parameterName, parameter };
+}
+
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { catalogue, keys } = options;
+  const path = options.path ?? '/app/getcontent';
+  const log = options.log ?? (() => {});
+  const clock = options.clock ?? Date.now;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      pathname = '';
+    }
+    if (pathname !== path) return send(res, 404, { error: 'not found' });
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (req.method !== 'POST') return send(res, 405, { error: 'use POST' }, { Allow: 'POST, OPTIONS' });
+
+    const started = clock();
+    try {
+      const raw = await readBody(req);
+      const { appcode, language, parameterName, parameter } = parseRequest(raw, keys, clock());
+      send(res, 200, replyBody(catalogue, appcode, parameter, language));
+      log(`${appcode} ${parameterName}=${JSON.stringify(parameter)} ${language} 200 ${clock() - started}ms`);
+    } catch (err) {
+      if (!(err instanceof HttpFailure)) throw err;
+      if (err.status === 0) return; // the client went away; nobody to answer
+      if (err.status === 413) {
+        // answer, throw away what still comes for a moment so the client can read
+        // the reply, then drop the connection
+        req.resume();
+        res.on('finish', () => setTimeout(() => req.destroy(), 1000).unref());
+        send(res, 413, { error: err.message }, { Connection: 'close' });
+      } else {
+        send(res, err.status, { error: err.message });
+      }
+      log(`refused with ${err.status}: ${err.message}`);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    req.on('error', () => {});
+    res.on('error', () => {});
+    handle(req, res).catch((err: unknown) => {
+      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
+      send(res, 500, { error: 'internal error' });
+    });
+  });
+  // half-sent or idle requests must not hold a socket for long
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '0.0.0.0', () => {
+      server.off('error', reject);
+      server.on('error', (err) => log(`server error: ${err.message}`));
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        server,
+        port,
+        url: `http://127.0.0.1:${port}${path}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,154 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { RisorseService } from '../resources/risorse-service';
+import { ApiResponse, CatalogService } from './catalog-service';
+import { settings } from '../settings';
+
+interface Outcome {
+  next: ApiResponse[];
+  error: unknown[];
+  completed: boolean;
+}
+
+function watch(request: ReturnType<CatalogService['getImage']>): Outcome {
+  const outcome: Outcome = { next: [], error: [], completed: false };
+  request.subscribe({
+    next: (r) => outcome.next.push(r),
+    error: (e) => outcome.error.push(e),
+    complete: () => (outcome.completed = true),
+  });
+  return outcome;
+}
+
+describe('CatalogService', () => {
+  let service: CatalogService;
+  let http: HttpTestingController;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
+    });
+    service = TestBed.inject(CatalogService);
+    http = TestBed.inject(HttpTestingController);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    http.verify();
+    log.mockRestore();
+  });
+
+  const expectPost = () => http.expectOne((r) => r.method === 'POST' && r.url === settings.contentEndpoint);
+
+  it('posts a signed body with members in order and the parameter in its JSON type', () => {
+    watch(service.getProductBase(5));
+    const posted = expectPost();
+    expect(posted.request.headers.get('Content-Type')).toBe('application/json');
+    const text = posted.request.body as string;
+    expect(Object.keys(JSON.parse(text))).toEqual(['token', 'language', 'appcode', 'catalogon_id']);
+    expect(text).toMatch(/^\{"token":"\d{17}:\d{9}:[A-Za-z0-9+/]{22}==","language":"it","appcode":"prodBase","catalogon_id":5\}$/);
+    expect(text).not.toContain(settings.privateKey);
+    posted.flush('{"data":{}}');
+  });
+
+  it('keys the cache by language, appcode and typed parameter, never by token', () => {
+    const key = service.cacheKey({ token: 'x', language: 'it', appcode: 'catTree', parent_id: '' });
+    expect(key).toBe('{"token":"","language":"it","appcode":"catTree","parent_id":""}');
+    expect(service.cacheKey({ token: 'a', language: 'it', appcode: 'prodBase', catalogon_id: 5 })).not.toBe(
+      service.cacheKey({ token: 'b', language: 'it', appcode: 'prodBase', catalogon_id: '5' }),
+    );
+  });
+
+  it('serves a repeated request from the cache synchronously, in the same language only', () => {
+    const first = watch(service.getCategoriesByParent(''));
+    expectPost().flush('{"data":[{"Id":"1"}]}');
+    expect(first.completed).toBe(true);
+    expect(log).toHaveBeenCalledWith('Serving from Server...');
+
+    const second = watch(service.getCategoriesByParent(''));
+    // Delivered before subscribe returned, nothing posted.
+    expect(second.next).toEqual(first.next);
+    expect(second.completed).toBe(true);
+    expect(log).toHaveBeenCalledWith('Serving from cache...');
+    http.expectNone(() => true);
+
+    TestBed.inject(RisorseService).setCurLanguage('en');
+    watch(service.getCategoriesByParent(''));
+    expect(JSON.parse(expectPost().request.body as string).language).toBe('en');
+  });
+
+  it('treats 5 and "5" as two entries', () => {
+    watch(service.getProductBase(5));
+    expectPost().flush('{"data":{"n":1}}');
+    watch(service.getProductBase('5'));
+    expectPost().flush('{"data":{"n":2}}');
+    expect(service.localCache.size).toBe(2);
+  });
+
+  const failures: [string, number, string][] = [
+    ['no content', 204, 'API error 204'],
+    ['not found', 404, 'API error 404'],
+    ['server error', 500, 'API error 500'],
+    ['created', 201, 'API error 201'],
+  ];
+  for (const [name, status, text] of failures) {
+    it(`reports status ${status} (${name}) as "${text}", caches nothing and posts again next time`, () => {
+      const outcome = watch(service.getProductsByParent('7'));
+      expectPost().flush(status === 204 ? null : '{"data":[]}', { status, statusText: name });
+      expect(outcome).toEqual({ next: [], error: [text], completed: false });
+      expect(service.localCache.size).toBe(0);
+      watch(service.getProductsByParent('7'));
+      expectPost().flush('{"data":[]}');
+    });
+  }
+
+  it('reports a transport failure to error and logs it', () => {
+    const outcome = watch(service.getImage('/a.jpg'));
+    expectPost().error(new ProgressEvent('error'));
+    expect(outcome.error).toHaveLength(1);
+    expect(outcome.completed).toBe(false);
+    expect(log.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('obsAPIvalue error >> '))).toBe(true);
+  });
+
+  it('fails a status-200 body that is not a JSON object and does not cache it', () => {
+    for (const body of ['<html>oops</html>', '', 'null', '[1,2]']) {
+      const outcome = watch(service.getProductBase(9));
+      expectPost().flush(body);
+      expect(outcome.error).toHaveLength(1);
+      expect(outcome.next).toHaveLength(0);
+    }
+    expect(service.localCache.size).toBe(0);
+  });
+
+  it('never caches a search', () => {
+    for (let i = 0; i < 2; i++) {
+      const outcome = watch(service.getProdSearch('chiave'));
+      expectPost().flush('{"data":[]}');
+      expect(outcome.completed).toBe(true);
+    }
+    expect(service.localCache.size).toBe(0);
+  });
+
+  it('stores a reply that lands after cleanCache in the new, empty cache', () => {
+    watch(service.getCategoriesByParent(''));
+    const inFlight = expectPost();
+    const old = service.localCache;
+    service.cleanCache();
+    inFlight.flush('{"data":[]}');
+    expect(old.size).toBe(0);
+    expect(service.localCache.size).toBe(1);
+    expect(service.isCached({ token: '', language: 'it', appcode: 'catTree', parent_id: '' })).toBe(true);
+  });
+
+  it('sends both of two equal requests made before the first reply', () => {
+    watch(service.getImage('/p.jpg'));
+    watch(service.getImage('/p.jpg'));
+    const both = http.match(() => true);
+    expect(both).toHaveLength(2);
+    both.forEach((r) => r.flush('{"params":{"src":"/p.jpg"},"data":"AAAA"}'));
+    expect(service.localCache.size).toBe(1);
+  });
+});

@@ -1,0 +1,158 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, map, catchError, throwError } from 'rxjs';
+import { RisorseService } from '../resources/risorse-service';
+import { ProductId, ReplyBody } from './records';
+import { ServerApi } from './server-api';
+
+/** Request body: members in this order, the parameter keeps its JSON type. */
+export interface ApiRequest {
+  token: string;
+  language: string;
+  appcode: string;
+  [parameter: string]: string | number;
+}
+
+/** Transport reply handed to callers; the payload is `data.data`. */
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: ReplyBody<T>;
+}
+
+/** A 200 reply whose body is not a JSON object. */
+export class InvalidReplyError extends Error {
+  constructor() {
+    super('API error 200 (reply is not JSON)');
+  }
+}
+
+/** The only road to the content server: signed requests, status check, reply cache. */
+@Injectable({ providedIn: 'root' })
+export class CatalogService {
+  localCache = new Map<string, ApiResponse>();
+
+  readonly #http = inject(HttpClient);
+  readonly #serverApi = inject(ServerApi);
+  readonly #risorse = inject(RisorseService);
+
+  getCategoriesByParent(parentId: string | number) {
+    return this.#call('catTree', 'parent_id', parentId);
+  }
+  getProductsByParent(categoryId: string | number) {
+    return this.#call('catProducts', 'category_id', categoryId);
+  }
+  getImage(src: string) {
+    return this.#call('image', 'src', src);
+  }
+  getProductBase(id: ProductId) {
+    return this.#call('prodBase', 'catalogon_id', id);
+  }
+  getProductReferences(id: ProductId) {
+    return this.#call('prodReferences', 'catalogon_id', id);
+  }
+  getProductDescrizione(id: ProductId) {
+    return this.#call('prodInfo', 'catalogon_id', id);
+  }
+  getProductComponents(id: ProductId) {
+    return this.#call('prodComponents', 'catalogon_id', id);
+  }
+  getProductSerie(id: ProductId) {
+    return this.#call('prodSeries', 'catalogon_id', id);
+  }
+  getProductAccessori(id: ProductId) {
+    return this.#call('prodAccessories', 'catalogon_id', id);
+  }
+  getPartRef(id: ProductId) {
+    return this.#call('prodPartRef', 'catalogon_id', id);
+  }
+  getPartRefDetails(id: ProductId) {
+    return this.#call('prodPartRefDetails', 'catalogon_id', id);
+  }
+  getComponentsReferences(id: ProductId) {
+    return this.#call('prodComponentsReferences', 'catalogon_id', id);
+  }
+  getProdSearch(searchKey: string) {
+    return this.#call('prodSearch', 'search_key', searchKey, false);
+  }
+
+  /** Serves `request` from the cache or posts it; only status 200 is stored. */
+  callAPI(request: ApiRequest, useCache = true): Observable<ApiResponse> {
+    const hit = useCache ? this.localCache.get(this.cacheKey(request)) : undefined;
+    if (hit) {
+      return new Observable<ApiResponse>((subscriber) => {
+        console.log('Serving from cache...');
+        subscriber.next(hit);
+        subscriber.complete();
+      });
+    }
+    return defer(() => {
+      console.log('Serving from Server...');
+      return this.#post(request, useCache);
+    });
+  }
+
+  /** The request as compact JSON with an empty token. */
+  cacheKey(request: ApiRequest): string {
+    return JSON.stringify({ ...request, token: '' });
+  }
+
+  isCached(request: ApiRequest): boolean {
+    return this.localCache.has(this.cacheKey(request));
+  }
+
+  cleanCache(): void {
+    this.localCache = new Map();
+  }
+
+  #call(appcode: string, parameter: string, value: string | number, useCache = true) {
+    const request: ApiRequest = {
+      token: this.#serverApi.getToken(),
+      language: this.#risorse.getCurLanguage(),
+      appcode,
+      [parameter]: value,
+    };
+    return this.callAPI(request, useCache);
+  }
+
+  #post(request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    return this.#http
+      .post(this.#serverApi.serverAPI_url, JSON.stringify(request), {
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(
+        catchError((failure: unknown) => {
+          if (failure instanceof HttpErrorResponse && failure.status !== 0) {
+            return throwError(() => 'API error ' + failure.status);
+          }
+          console.log('obsAPIvalue error >> ' + describe(failure));
+          return throwError(() => failure);
+        }),
+        map((reply: HttpResponse<string>) => {
+          if (reply.status !== 200) throw 'API error ' + reply.status;
+          const response: ApiResponse = { status: 200, data: parseBody(reply.body) };
+          // Written into whatever cache is current when the reply lands.
+          if (useCache) this.localCache.set(this.cacheKey(request), response);
+          return response;
+        }),
+      );
+  }
+}
+
+function parseBody(text: string | null): ReplyBody {
+  let body: unknown;
+  try {
+    body = JSON.parse(text ?? '');
+  } catch {
+    throw new InvalidReplyError();
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new InvalidReplyError();
+  return body as ReplyBody;
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse) return failure.message;
+  return String(failure);
+}

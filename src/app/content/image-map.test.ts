@@ -1,0 +1,77 @@
+import { signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { ApiResponse, CatalogService } from './catalog-service';
+import { fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
+
+/** A catalogue whose image replies the test releases by hand, in any order. */
+function fakeCatalog() {
+  const pending: { src: string; reply: Subject<ApiResponse> }[] = [];
+  const catalog = {
+    getImage: (src: string): Observable<ApiResponse> => {
+      const reply = new Subject<ApiResponse>();
+      pending.push({ src, reply });
+      return reply;
+    },
+  } as unknown as CatalogService;
+  const answer = (i: number, body: unknown) => {
+    pending[i].reply.next({ status: 200, data: body as ApiResponse['data'] });
+    pending[i].reply.complete();
+  };
+  return { catalog, pending, answer };
+}
+
+describe('image maps', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  it('seeds placeholders, asks once per path in content order and fills replies in any order', () => {
+    const { catalog, pending, answer } = fakeCatalog();
+    const map = signal(new ImageMap());
+    fillImageMap(catalog, map, ['/a.jpg', '/b.jpg', '/a.jpg', '/c.jpg']);
+    expect(pending.map((p) => p.src)).toEqual(['/a.jpg', '/b.jpg', '/a.jpg', '/c.jpg']);
+    expect(map().src('/b.jpg')).toBe(PLACEHOLDER);
+    answer(3, { params: { src: '/c.jpg' }, data: 'CCC' });
+    answer(0, { params: { src: '/a.jpg' }, data: 'AAA' });
+    expect(map().src('/c.jpg')).toBe('data:image/JPEG;base64,CCC');
+    expect(map().src('/a.jpg')).toBe('data:image/JPEG;base64,AAA');
+    expect(map().src('/b.jpg')).toBe(PLACEHOLDER);
+  });
+
+  it('writes under params.src, into the map that is current when the reply lands', () => {
+    const { catalog, answer } = fakeCatalog();
+    const map = signal(new ImageMap());
+    fillImageMap(catalog, map, ['/asked.jpg']);
+    const first = map();
+    fillImageMap(catalog, map, ['/other.jpg']);
+    answer(0, { params: { src: '/elsewhere.jpg' }, data: 'X' });
+    expect(map()).not.toBe(first);
+    expect(map().src('/elsewhere.jpg')).toBe('data:image/JPEG;base64,X');
+    expect(first.src('/elsewhere.jpg')).toBe(PLACEHOLDER);
+    expect(map().src('/asked.jpg')).toBe(PLACEHOLDER);
+  });
+
+  it('keeps the placeholder on failure or a body without params, logging as asked', () => {
+    const { catalog, pending, answer } = fakeCatalog();
+    const map = signal(new ImageMap());
+    fillImageMap(catalog, map, ['/x.jpg', '/y.jpg'], { missingParamsLog: 'richiesta non andata a buon fine....' });
+    answer(0, { data: 'no params' });
+    pending[1].reply.error('API error 500');
+    expect(map().src('/x.jpg')).toBe(PLACEHOLDER);
+    expect(map().src('/y.jpg')).toBe(PLACEHOLDER);
+    expect(log).toHaveBeenCalledWith('richiesta non andata a buon fine....');
+    expect(log).toHaveBeenCalledWith('API error 500');
+  });
+
+  it('single pictures ignore params and skip an empty path', () => {
+    const { catalog, pending, answer } = fakeCatalog();
+    const picture = signal('');
+    loadSingleImage(catalog, picture, '/drawer.jpg');
+    expect(picture()).toBe(PLACEHOLDER);
+    answer(0, { data: 'DDD' });
+    expect(picture()).toBe('data:image/JPEG;base64,DDD');
+    loadSingleImage(catalog, picture, '');
+    expect(picture()).toBe(PLACEHOLDER);
+    expect(pending).toHaveLength(1);
+  });
+});

@@ -1,0 +1,91 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { settings } from '../settings';
+import { Storage } from './storage';
+
+export interface LanguageEntry {
+  code: string;
+  label: string;
+}
+
+export const LANGUAGES: readonly LanguageEntry[] = [
+  { code: 'en', label: 'English' },
+  { code: 'it', label: 'Italiano' },
+  { code: 'cz', label: 'Český' },
+  { code: 'de', label: 'Deutch' },
+  { code: 'gr', label: 'Ελληνικά' },
+  { code: 'es', label: 'Español' },
+  { code: 'fr', label: 'Français' },
+  { code: 'hu', label: 'Magyar' },
+  { code: 'nl', label: 'Nederlands' },
+  { code: 'pl', label: 'Polsky' },
+  { code: 'pt', label: 'Português' },
+  { code: 'br', label: 'Português do Brasil' },
+  { code: 'ru', label: 'Русский' },
+];
+
+const STORAGE_KEY = 'curLanguage';
+
+/** Flag picture code of a language: the code itself, "gb" for English. */
+export function flagOf(code: string): string {
+  return code === 'en' ? 'gb' : code;
+}
+
+/** Languages, the current language and its persistence, website links. */
+@Injectable({ providedIn: 'root' })
+export class RisorseService {
+  readonly defaultLanguage = 'it';
+  readonly languages = LANGUAGES;
+
+  readonly #translate = inject(TranslateService);
+  readonly #storage = inject(Storage);
+  readonly #current = signal(this.defaultLanguage);
+  /** The current code as a signal, for screens that show it. */
+  readonly language = this.#current.asReadonly();
+
+  constructor() {
+    const stored = this.#storage.getItem(STORAGE_KEY);
+    if (stored) this.#current.set(stored);
+    this.#translate.use(this.#current());
+  }
+
+  get curLanguage(): string {
+    return this.#current();
+  }
+
+  getLanguages(): readonly LanguageEntry[] {
+    return this.languages;
+  }
+
+  getCurLanguage(): string {
+    return this.#current();
+  }
+
+  setCurLanguage(code: string): void {
+    this.#current.set(code);
+    this.#translate.use(code);
+    this.#storage.setItem(STORAGE_KEY, code);
+  }
+
+  getCurLanguageFlag(): string {
+    return flagOf(this.#current());
+  }
+
+  convertLangForWeb(code: string): string {
+    return code;
+  }
+
+  convertTabForWeb(section: string): string {
+    const base = settings.websiteBaseUrl + this.convertLangForWeb(this.#current());
+    switch (section) {
+      case 'novita':
+        return base + '/new/';
+      case 'promo':
+        return base + (this.#current() === 'es' ? '/descargar/' : '/download/');
+      case 'video':
+        return base + '/video/';
+      default:
+        return base + '/';
+    }
+  }
+}
