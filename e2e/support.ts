@@ -1,0 +1,89 @@
+import { test as base, expect, Page, Request } from '@playwright/test';
+import demo from '../config/demo-settings.json' with { type: 'json' };
+
+export const CONTENT_ENDPOINT = process.env['CONTENT_ENDPOINT'] ?? demo.CONTENT_ENDPOINT;
+
+export interface ContentRequest {
+  appcode: string;
+  language: string;
+  [parameter: string]: unknown;
+}
+
+export interface AppHarness {
+  /** Bodies of the content requests the page has posted so far, in order. */
+  requests: ContentRequest[];
+  /** Addresses the page opened outside the app (window.open), in order. */
+  opened(): Promise<string[]>;
+  /** Uncaught exceptions and console errors seen so far. */
+  errors: string[];
+  /** Requests of one appcode (and optionally one parameter value). */
+  requestsOf(appcode: string, parameter?: unknown): ContentRequest[];
+}
+
+function isContent(request: Request): boolean {
+  return request.method() === 'POST' && request.url() === CONTENT_ENDPOINT;
+}
+
+/**
+ * `app`: the page with content requests recorded, outside links captured
+ * instead of leaving the machine, and uncaught errors failing the test.
+ * Tests that inject faults on purpose may clear `app.errors` of what they expect.
+ */
+export const test = base.extend<{ app: AppHarness }>({
+  app: async ({ page, context }, use) => {
+    const requests: ContentRequest[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      if (isContent(request)) requests.push(request.postDataJSON() as ContentRequest);
+    });
+    page.on('pageerror', (error) => errors.push('pageerror: ' + error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push('console: ' + message.text());
+      }
+    });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    // Nothing outside this machine is reachable; answer outside addresses locally.
+    await context.route(/^https?:\/\/(?!localhost|127\.0\.0\.1)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>outside</body></html>' }),
+    );
+    const harness: AppHarness = {
+      requests,
+      errors,
+      opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice()),
+      requestsOf: (appcode, parameter) =>
+        requests.filter(
+          (r) =>
+            r.appcode === appcode &&
+            (parameter === undefined || Object.entries(r).some(([k, v]) => k !== 'token' && k !== 'language' && k !== 'appcode' && v === parameter)),
+        ),
+    };
+    await use(harness);
+    expect(errors, 'uncaught errors on the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app at `path` and waits for the tab bar. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#tab-button-tabHome')).toBeVisible();
+}
+
+/** Starts the app in `code` (as if chosen in an earlier run). */
+export async function startInLanguage(page: Page, code: string): Promise<void> {
+  await page.addInitScript((c) => localStorage.setItem('curLanguage', c), code);
+}
+
+/** The visible ion-content of the selected tab. */
+export function visibleTab(page: Page, selector: string) {
+  return page.locator(selector);
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Image360Set, ProductId } from '../content/records';
+import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+
+// Placeholder until the screen is built: takes its inputs, shows nothing.
+@Component({
+  selector: 'app-product-details-tre-sessanta',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class ProductDetailsTreSessanta {
+  readonly Image360 = input<Image360Set | undefined>(undefined);
+}
