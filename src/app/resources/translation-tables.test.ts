@@ -1,0 +1,163 @@
+import { describe, expect, test } from 'vitest';
+import settings from '../../../config/demo-settings.json';
+import br from '../../assets/i18n/br.json';
+import cz from '../../assets/i18n/cz.json';
+import de from '../../assets/i18n/de.json';
+import en from '../../assets/i18n/en.json';
+import es from '../../assets/i18n/es.json';
+import fr from '../../assets/i18n/fr.json';
+import gr from '../../assets/i18n/gr.json';
+import hu from '../../assets/i18n/hu.json';
+import it from '../../assets/i18n/it.json';
+import nl from '../../assets/i18n/nl.json';
+import pl from '../../assets/i18n/pl.json';
+import pt from '../../assets/i18n/pt.json';
+import ru from '../../assets/i18n/ru.json';
+
+// Table order of the language chooser; SCREEN_TEXTS columns follow it.
+const TABLES: Record<string, Record<string, unknown>> = { en, it, cz, de, gr, es, fr, hu, nl, pl, pt, br, ru };
+const CODES = Object.keys(TABLES);
+
+// Texts the screens show, per language; null where the table lacks the key, so the key itself shows.
+const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
+  ['Catalogo', 'Catalogue  ', 'Catalogo', 'Katalog', 'Katalog', 'Κατάλογος', 'Catálogo', 'Catalogue', 'Katalógus', 'Catalogus', 'Katalog', 'Catálogo', 'Catálogo', 'Каталог'],
+  ['Novita', 'New products', 'Novità', 'Novinky', 'Neuheiten', 'Νέα', 'Novedades', 'Nouveautés', 'Újdonságok', 'Niew', 'Nowość', 'Novidades', 'Novidades', 'Новости'],
+  ['Promo', 'Promotions', null, 'Propagační', 'Werbeaktionen', 'Προωθήσεις', 'Promociones', 'Promotions', 'Promóciók', 'Promoties', 'Promocje', 'Promoções', 'Promoções', 'Акции'],
+  ['Seguici', 'Follow us', null, 'Sledujte nás', 'Folge uns', 'ακολουθήστε μας', 'Síguenos', 'Suivez-nous', 'Kövessen minket', 'Volg ons', 'Śledź nas', 'Siga-nos', 'Siga-nos', 'Следуйте за нами'],
+  ['Video', 'Video', 'Video', 'Video', 'Video', 'Bίντεο', 'Vídeo', 'Vidéo', 'Videó', 'Video', 'Wideo', 'Vídeo', 'Vídeo', 'Видео'],
+  ['Selezione lingua', 'Language', 'Lingua', 'Jazyk', 'Sprache', 'Γλώσσα', 'Idioma', 'Langue', 'Nyelv', 'Taal', 'Język', 'Língua', 'Língua', 'язык'],
+  ['Impostazioni', 'Settings', 'Impostazioni', 'Nastavení', 'Einstellungen', 'Ρυθμίσεις', 'Configuraciones', 'Paramètres', 'Beállítások', 'Instellingen', 'Ustawienia', 'Configurações', 'Configurações', 'Настройка'],
+  ['privacy_policy_text', 'Privacy policy', 'Privacy policy', 'Ochrana soukromí', 'Datenschutzbestimmungen', 'Πολιτική απορρήτου', 'Política de privacidad', 'Politique de confidentialité', 'Adatvédelmi szabályzat', 'Privacybeleid', 'Polityka prywatności', 'Política de privacidade', 'Política de privacidade', 'Политика конфиденциальности'],
+  ['Ricerca', 'Search', 'Ricerca', 'Vyhledávání', 'Suche', '\'Ερευνα', 'Búsqueda', 'Recherche', 'Keresés', 'Zoeken', 'Poszukiwanie', 'Pesquisa', 'Pesquisa', 'Поиск'],
+  ['min. 2 caratteri', 'min. 2 characters', 'min. 2 caratteri', 'min. 2 znaky', 'min. 2 Zeichen', 'min. 2 χαρακτήρες', 'min. 2 caracteres', 'min. 2 caractères', 'min. 2 karakter', 'min. 2 tekens', 'min. 2 znaki', 'min. 2 carateres', 'min. 2 carateres', 'минимум 2 символа'],
+  ['Trovati:', 'Found:', 'Trovati:', 'Našli:', 'Gefunden:', 'Βρέθηκαν:', 'Encontró:', 'Trouvé:', 'Találatok:', 'Gevonden:', 'Znaleziono:', 'Encontramos:', 'Encontramos:', 'Итог:'],
+  ['per', 'for', 'per', 'pro', 'für', 'για', 'para', 'pour', 'mert', 'voor', 'dla', 'para', 'para', 'для'],
+  ['Selezione documento', 'Document selection', 'Selezione documento', 'Výběr dokumentu', 'Dokumentauswahlo', 'Επιλογή εγγράφων', 'Selección de documentos', 'Sélection de document', 'Dokumentum kiválasztása', 'Document selectie', 'Wybór dokumentów', 'Seleção de documentos', 'Seleção de documentos', 'Выбор документа'],
+  ['Scheda', 'Datasheet', 'Scheda', 'Produktový list', 'Produktblatt', 'Φύλλο προϊόντος', 'Hoja de producto', 'Fiche produit', 'Terméklap', 'Productblad', 'Karta produktu', 'Folha de produto', 'Ficha do produto', 'Лист продукта'],
+  ['Manuale', 'Manual', 'Manuale', 'Příručka', 'Handbuch', 'Εγχειρίδιο', 'Manual', 'Manuel', 'Utasítás', 'Handboek', 'Podręcznik', 'Manual', 'Manual', 'Руководство'],
+  ['Dichiarazione', 'Declaration', 'Dichiarazione', 'Výkaz', 'Aussage', 'Δήλωση', 'Declaración', 'Déclaration', 'Nyilatkozat', 'Verklaring', 'Oświadczenie', 'Afirmação', 'Afirmação', 'Заявление'],
+  ['Certificato', 'Certificate', 'Certificato', 'Certifikát', 'Zertifikat', 'Πιστοποιητικό', 'Certificado', 'Certificat', 'Bizonyítvány', 'Certificaat', 'Certyfikat', 'Certificado', 'Certificado', 'Сертификат'],
+  ['Descrizione', 'Description', 'Descrizione', 'Popis', 'Beschreibung', 'Περιγραφή', 'Descripción', 'Description', 'Leírás', 'Beschrijving', 'Opis', 'Descrição', 'Descrição', 'Описание'],
+  ['Referenze', 'Coded Items', 'Referenze', 'Výsledky', 'Artikel', 'Αναφορές', 'Referencias', 'Références', 'Referenciák', 'Referenties', 'Odniesienie', 'Referências', 'Referências', 'Ссылки'],
+  ['Serie', 'Set', 'Serie', 'Sety', 'Satz', 'Σειρά', 'Juego De Herramientas', 'Jeu D\'outils', 'Sorozat', 'Serie', 'Komplet', 'Série', 'Série', 'Набор Инструментов'],
+  ['Accessori', 'Accessories', 'Accessori', 'Příslušenství', 'Zubehör', 'Αξεσουάρ', 'Accesorios', 'Accessoires', 'Kiegészítők', 'Accessories', 'Akcesoria', 'Acessórios', 'Acessórios', 'Аксессуары'],
+  ['Ricambi', 'Spare Parts', 'Ricambi', 'Náhradní Díly', 'Ersatzteile', 'Ανταλλακτικά', 'Piezas De Repuesto', 'Pièces De Rechange', 'Alkatrészek', 'Reserveonderdelen', 'Części Zamienne', 'Sobressalentes', 'Sobressalentes', 'Запасные Части'],
+  ['Componenti', 'Components', 'Componenti', 'Součástí', 'Komponenten', 'Eξαρτήματα', 'Componentes', 'Composants', 'Alkatrészek', 'Componenten', 'Elementy', 'Componentes', 'Componentes', 'компоненты'],
+  ['Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id', 'Id'],
+  ['Immagine', 'Image', 'Immagine', 'Obrázek', 'Bild', 'Εικόνα', 'Imagen', 'Image', 'Ábra', 'Afbeelding', 'Obraz', 'Figura', 'Imagem', 'Изображение'],
+  ['Nome prodotto', 'Product Name', 'Nome prodotto', 'Název produktu', 'Produktname', 'Όνομα προϊόντος', 'Nombre del producto', 'Nom du produit', 'Terméknév', 'Productnaam', 'Nazwa produktu', 'Nome do produto', 'Nome do produto', 'Название продукта'],
+  ['Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.'],
+];
+
+const ALL_KEYS = [
+  'HELLO', 'Selezione lingua', 'Catalogo', 'Prodotti', 'Novita', 'Gruppo Kovra', 'Impostazioni',
+  'Errore', 'Ok', 'Descrizione', 'Referenze', 'Serie', 'Accessori', 'Ricambi', 'Caricamento...',
+  'Selezione referenza', 'Id', 'Immagine', 'Nome prodotto', 'Art.', 'Pezzi', 'Video',
+  'Accesso al catalogo', 'On-line', 'Off-line',
+  'Il catalogo viene salvato sul tuo dispositivo e potrai consultarlo anche senza connessione',
+  'Il catalogo viene consultato utilizzando la connessione di rete.',
+  'Non ci sono articoli nella tua lista', 'Referenza', 'Articolo', 'Quantità',
+  'nessuna connessione riprova', 'Conferma', 'Articolo aggiunto alla lista',
+  'Resta su questo articolo', 'Vai alla wishlist', 'Accesso alla rete',
+  'Risorsa non disponibile off-line, verrà usata la connessione dati',
+  'Risorsa non disponibile off-line', 'Procedi', 'Torna indietro', 'Confermi?',
+  'Tutti gli articoli saranno rimossi dalla tua lista.', 'Annulla', 'Invia la tua lista',
+  'Svuota lista', 'Aggiorna la  lista', 'Selezione documento', 'Scheda', 'Manuale',
+  'Dichiarazione', 'Certificato', 'Codice prodotto', 'Richiesta da App Catalogo',
+  'Invio mail non disponibile.', 'Ricerca', 'min. 2 caratteri', 'Trovati:', 'per',
+  'Catalogo testo', 'Novita testo', 'Gruppo Kovra testo', 'Componenti',
+  'Il catalogo viene consultato utilizzando la connessione di rete', 'Catalogo off-line',
+  'Scarica catalogo', 'Scaricamento', 'Categorie principali', 'Categorie secondarie',
+  'Non scaricato', 'Scaricamento in corso', 'Inizializzazione', 'Stato', 'Aggiorna Catalogo',
+  'Catalogo scaricato il', 'Per usare questa modalità devi prima scaricare il catalogo off-line',
+  'setup_descr', 'Attenzione_ita_eng',
+  'Nella lingua selezionata non è stato scaricato il catalogo per la consultazione off-line...',
+  'Avviando il download verrà sovrascritto il Catalogo già scaricato', 'Procedi_ita_eng',
+  'Annulla_ita_eng', 'Interrompi scaricamento ita_en',
+  'conferma_interruzione_scaricamento_ita_eng', 'Nessun catalogo presente_ita_eng',
+  'Proseguendo si interrompe lo scaricamento del catalogo. ita_eng', 'Scarica il Catalogo_ita_eng',
+  'In caso di ita_eng', 'Nella consultazione ita_eng', 'Ricerca ita_eng', 'Accesso ita_eng',
+  'Nelle schede ita_eng', 'Video ita_eng', 'Immagini ita_eng', 'Documenti ita_eng',
+  'E\' possibile ita_eng', 'Per scaricare ita_eng', 'Il Catalogo ita_eng',
+  'Scarica il Catalogo in ita_eng', 'Aggiorna il Catalogo in ita_eng', 'Per aggiornare ita_eng',
+  'L\'aggiornamento sovrascrive ita_eng', 'Catalogo on-line ita_eng', 'Per consultare ita_eng',
+  'Schermo acceso ita_eng', 'testo lungo video in homepage', 'home_link_fb', 'home_link_ig',
+  'home_link_yt', 'home_link_in', 'privacy_policy_text', 'privacy_policy_link', 'Promo', 'Seguici',
+  'La Wishlist è vuota', 'Non hai articoli nella Lista', 'Aggiorna la lista',
+  'nessuna cnnessione riprova',
+];
+
+// Keys only one table holds, and keys one table lacks.
+const ONLY_IN: Record<string, string> = {
+  'La Wishlist è vuota': 'cz',
+  'Non hai articoli nella Lista': 'cz',
+  'Aggiorna la lista': 'cz',
+  'nessuna cnnessione riprova': 'nl',
+};
+const LACKS: Record<string, string[]> = {
+  it: ['Promo', 'Seguici'],
+  nl: ['nessuna connessione riprova'],
+  cz: ['Aggiorna la  lista'],
+};
+const COUNTS: Record<string, number> = { it: 112, cz: 116 };
+
+const PARAGRAPHS: [key: string, min: number, max: number][] = [
+  ['testo lungo video in homepage', 165, 214],
+  ['Catalogo testo', 200, 350],
+  ['Novita testo', 200, 350],
+  ['Gruppo Kovra testo', 200, 350],
+];
+
+const SOCIAL: [key: string, host: string][] = [
+  ['home_link_fb', 'www.facebook.com'],
+  ['home_link_ig', 'www.instagram.com'],
+  ['home_link_yt', 'www.youtube.com'],
+  ['home_link_in', 'www.linkedin.com'],
+];
+// Tables with pages of their own; every other table points to the common pages.
+const OWN_PAGES: Record<string, string[]> = {
+  fr: ['home_link_fb', 'home_link_ig', 'home_link_yt', 'home_link_in'],
+  es: ['home_link_fb', 'home_link_ig', 'home_link_in'],
+};
+
+const textOf = (code: string, key: string) => (key in TABLES[code] ? TABLES[code][key] : null);
+
+describe('translation tables', () => {
+  test.each(CODES)('%s holds exactly its keys, each with a text', (code) => {
+    const table = TABLES[code];
+    const expected = ALL_KEYS.filter(
+      (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
+    );
+    expect(Object.keys(table).sort()).toEqual([...expected].sort());
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 114);
+    expect(table).not.toHaveProperty('Home');
+    for (const [key, value] of Object.entries(table)) {
+      expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
+    }
+  });
+
+  test.each(SCREEN_TEXTS)('screen key "%s" reads as fixed in every language', (key, ...texts) => {
+    const actual = Object.fromEntries(CODES.map((code) => [code, textOf(code, key)]));
+    const expected = Object.fromEntries(CODES.map((code, i) => [code, texts[i]]));
+    expect(actual).toEqual(expected);
+  });
+
+  test.each(PARAGRAPHS)('paragraph "%s" has its length and its own wording per language', (key, min, max) => {
+    for (const code of CODES) {
+      const length = String(textOf(code, key)).length;
+      expect(length >= min && length <= max, `${code}: ${length} characters`).toBe(true);
+    }
+    expect(new Set(CODES.map((code) => textOf(code, key))).size).toBe(CODES.length);
+  });
+
+  test.each(CODES)('%s points to its privacy page and its social pages', (code) => {
+    expect(textOf(code, 'privacy_policy_link')).toBe(`${settings.WEBSITE_BASE_URL}${code}/privacy-policy/`);
+    for (const [key, host] of SOCIAL) {
+      const address = String(textOf(code, key));
+      expect(new URL(address).protocol + '//' + new URL(address).host, `${code} ${key}`).toBe(`https://${host}`);
+      const own = (OWN_PAGES[code] ?? []).includes(key);
+      if (own) expect(address, `${code} ${key}`).not.toBe(textOf('en', key));
+      else expect(address, `${code} ${key}`).toBe(textOf('en', key));
+    }
+  });
+});
