@@ -57,7 +57,11 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 
 /** The visible characters of a rich text, for matching. */
 export function plainText(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, e: string) => ENTITIES[e] ?? '');
+  return html
+    .replace(/<(br|\/?(p|div|li|ul|ol|tr|td|th|h\d))\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, e: string) => ENTITIES[e] ?? '')
+    .replace(/\s+/g, ' ');
 }
 
 function search(catalogue: CatalogueData, key: string, language: string): JsonObject[] {
@@ -76,8 +80,8 @@ function search(catalogue: CatalogueData, key: string, language: string): JsonOb
 function listing(catalogue: CatalogueData, categoryId: string): JsonObject[] {
   return (catalogue.listings[categoryId] ?? []).map((entry) => {
     const sheet = catalogue.products.get(String(entry.CatalogOnId));
+    // the entry's own members (CatalogOnId, isNew, nascondi, overrides) come last
     return {
-      CatalogOnId: entry.CatalogOnId,
       Sku: sheet?.sku ?? '',
       Name: sheet?.name ?? '',
       Image: sheet?.images?.[0] ?? '',
