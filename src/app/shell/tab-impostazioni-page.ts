@@ -1,12 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronForward, documentTextOutline } from 'ionicons/icons';
+import { ChooseLanguage } from '../resources/choose-language';
+import { ExternalBrowser } from '../resources/external-browser';
+import { RisorseService } from '../resources/risorse-service';
+import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
+import { activateTab } from './tab-switch';
 
+/** Settings: language, privacy policy and the app's version. */
 @Component({
   selector: 'app-tabimpostazioni',
-  imports: [IonHeader, IonContent, KovraHeader],
+  imports: [IonHeader, IonContent, IonIcon, KovraHeader, ChooseLanguage, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-kovra-header /></ion-header><ion-content></ion-content>`,
+  templateUrl: './tab-impostazioni-page.html',
+  styleUrl: './tab-impostazioni-page.scss',
 })
-export class TabImpostazioniPage {}
+export class TabImpostazioniPage {
+  readonly showChooseLanguage = signal(false);
+
+  readonly #risorse = inject(RisorseService);
+  readonly #browser = inject(ExternalBrowser);
+
+  constructor() {
+    addIcons({ documentTextOutline, chevronForward });
+  }
+
+  goBack(): void {
+    activateTab('tabHome');
+  }
+
+  getCurLanguageFlag(): string {
+    return this.#risorse.getCurLanguageFlag();
+  }
+
+  /** Unlike the home screen, closing here leaves the reply cache alone. */
+  chooseLanguage(): void {
+    this.showChooseLanguage.update((shown) => !shown);
+  }
+
+  protected openLink(event: Event, address: string): void {
+    event.preventDefault();
+    this.#browser.open(address);
+  }
+}

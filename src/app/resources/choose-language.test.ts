@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ChooseLanguage } from './choose-language';
+import { ExternalBrowser } from './external-browser';
+import { RisorseService } from './risorse-service';
+
+function mount() {
+  localStorage.clear();
+  TestBed.resetTestingModule();
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService(), { provide: ExternalBrowser, useValue: { open: (u: string) => opened.push(u) } }],
+  });
+  const risorse = TestBed.inject(RisorseService);
+  const fixture = TestBed.createComponent(ChooseLanguage);
+  const events: string[] = [];
+  fixture.componentInstance.close.subscribe(() => events.push('close:' + risorse.getCurLanguage()));
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  return { fixture, el, risorse, events, opened };
+}
+
+describe('ChooseLanguage', () => {
+  it('lists the thirteen languages in table order with their flags', () => {
+    const { el } = mount();
+    const lines = [...el.querySelectorAll<HTMLButtonElement>('button.language')];
+    expect(lines.map((b) => b.textContent?.trim())).toEqual([
+      'English', 'Italiano', 'Český', 'Deutch', 'Ελληνικά', 'Español', 'Français',
+      'Magyar', 'Nederlands', 'Polsky', 'Português', 'Português do Brasil', 'Русский',
+    ]);
+    const flags = lines.map((b) => b.querySelector('img')?.getAttribute('src'));
+    expect(flags[0]).toBe('assets/flags/gb.svg');
+    expect(flags[2]).toBe('assets/flags/cz.svg');
+    expect(flags[12]).toBe('assets/flags/ru.svg');
+  });
+
+  it.each([
+    ['en', 0],
+    ['it', 1],
+    ['br', 11],
+  ])('a tap on the %s line makes it current and stored before a single close', (code, index) => {
+    const { el, risorse, events } = mount();
+    el.querySelectorAll<HTMLButtonElement>('button.language')[index].click();
+    expect(events).toEqual(['close:' + code]);
+    expect(risorse.getCurLanguage()).toBe(code);
+    expect(localStorage.getItem('curLanguage')).toBe(code);
+  });
+
+  it('the close icon reports one close and leaves the language alone', () => {
+    const { el, risorse, events } = mount();
+    el.querySelector<HTMLButtonElement>('button.close')!.click();
+    expect(events).toEqual(['close:it']);
+    expect(localStorage.getItem('curLanguage')).toBeNull();
+    expect(risorse.getCurLanguage()).toBe('it');
+  });
+
+  it('taps on the layer, the box and the privacy link never close it', () => {
+    const { el, events, opened } = mount();
+    el.querySelector<HTMLElement>('.layer')!.click();
+    el.querySelector<HTMLElement>('.box')!.click();
+    el.querySelector<HTMLElement>('.title')!.click();
+    el.querySelector<HTMLAnchorElement>('a.privacy')!.click();
+    expect(events).toEqual([]);
+    // no table loaded here, so the key itself stands for the address
+    expect(opened).toEqual(['privacy_policy_link']);
+  });
+});

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close, shieldCheckmarkOutline } from 'ionicons/icons';
+import { ExternalBrowser } from './external-browser';
+import { LanguageEntry, RisorseService, flagOf } from './risorse-service';
+import { TrPipe } from './translation';
+
+/** Dialog in which the user picks the language; it keeps no state of its own. */
+@Component({
+  selector: 'app-choose-language',
+  imports: [IonIcon, TrPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './choose-language.html',
+  styleUrl: './choose-language.scss',
+})
+export class ChooseLanguage {
+  readonly close = output<void>();
+
+  readonly #risorse = inject(RisorseService);
+  readonly #browser = inject(ExternalBrowser);
+  readonly languages: readonly LanguageEntry[] = this.#risorse.getLanguages();
+
+  constructor() {
+    addIcons({ close, shieldCheckmarkOutline });
+  }
+
+  protected flagOf(code: string): string {
+    return flagOf(code);
+  }
+
+  setCurLanguage(code: string): void {
+    this.#risorse.setCurLanguage(code);
+    this.close.emit();
+  }
+
+  clickClose(): void {
+    this.close.emit();
+  }
+
+  /** The dialog stays open: the policy is read in the system browser. */
+  protected openPrivacy(event: Event, address: string): void {
+    event.preventDefault();
+    this.#browser.open(address);
+  }
+}
