@@ -1,12 +1,222 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { CategoryRecord, Image360Set, ProductId, ProductListItem } from '../content/records';
+import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import { ProductDetails } from '../product/product-details';
+import { ProductDetailsImageZoom } from '../product/product-details-image-zoom';
+import { ProductDetailsTreSessanta } from '../product/product-details-tre-sessanta';
+import { ProductDetailsVideo } from '../product/product-details-video';
+import { RisorseService } from '../resources/risorse-service';
+import { TrPipe } from '../resources/translation';
 import { KovraHeader } from '../shell/kovra-header';
+import { activateTab } from '../shell/tab-switch';
+import { CategoryList } from './category-list';
+import { ProductList } from './product-list';
+import { SearchPanel } from './search-panel';
+
+/** The one thing the content area shows; each view flag below is derived from it. */
+export type CatalogView = 'categories' | 'products' | 'sheet' | 'treSessanta' | 'video' | 'imageZoom' | 'search';
+
+/** A breadcrumb step: the category's id, name and `catalogs` value. */
+export interface BreadcrumbEntry {
+  id: string | number;
+  name: string;
+  catalogs?: unknown;
+}
+
+export const OUT_OF_CATALOGUE = 'FUORICATALOGO';
+const ROOT_ENTRY: BreadcrumbEntry = { id: '', name: 'Catalogo', catalogs: '' };
+const SEARCH_ENTRY: BreadcrumbEntry = { id: '', name: 'Ricerca', catalogs: '' };
+
+/**
+ * The product id of a search hit or a sheet link as an integer: the leading
+ * decimal digits of its text form. Undefined when there are none (the empty id
+ * of a link without a target), so nothing is opened for it.
+ */
+export function toProductInteger(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const digits = /^\d+/.exec(String(value));
+  return digits ? Number(digits[0]) : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
 
 @Component({
   selector: 'app-tabCatalog',
-  imports: [IonHeader, IonContent, KovraHeader],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonIcon,
+    KovraHeader,
+    TrPipe,
+    CategoryList,
+    ProductList,
+    SearchPanel,
+    ProductDetails,
+    ProductDetailsTreSessanta,
+    ProductDetailsVideo,
+    ProductDetailsImageZoom,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-kovra-header /></ion-header><ion-content></ion-content>`,
+  templateUrl: './tab-catalog-page.html',
+  styleUrl: './tab-catalog-page.scss',
 })
-export class TabCatalogPage {}
+export class TabCatalogPage {
+  readonly catId = signal<string | number>('');
+  readonly fuori_catalogo = signal(false);
+  readonly navigation_history = signal<readonly BreadcrumbEntry[]>([ROOT_ENTRY]);
+  readonly view = signal<CatalogView>('categories');
+  readonly showListCategories = computed(() => this.view() === 'categories');
+  readonly showListProduct = computed(() => this.view() === 'products');
+  readonly showDetailProduct = computed(() => this.view() === 'sheet');
+  readonly showDetailProductTreSessanta = computed(() => this.view() === 'treSessanta');
+  readonly showDetailProductVideo = computed(() => this.view() === 'video');
+  readonly showDetailProductImageZoom = computed(() => this.view() === 'imageZoom');
+  readonly showSearchProduct = computed(() => this.view() === 'search');
+  readonly catalogon_id = signal<ProductId>(0);
+  readonly catalogon_id_stack = signal<readonly ProductId[]>([]);
+  readonly searchText = signal('');
+  readonly curLang = signal('');
+  readonly workRect = signal<WorkRect>(EMPTY_WORK_RECT);
+  readonly ImageZoom = signal('');
+  readonly Image360 = signal<Image360Set | undefined>(undefined);
+  readonly url_video = signal('');
+
+  readonly #risorse = inject(RisorseService);
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+
+  constructor() {
+    addIcons({ search });
+    afterNextRender(() => this.measureWorkRect());
+  }
+
+  /** Entry check, on every entry into the tab: a new language starts again at the top. */
+  ionViewWillEnter(): void {
+    const language = this.#risorse.getCurLanguage();
+    if (this.curLang() !== language) this.goHome(true);
+    this.curLang.set(language);
+  }
+
+  getTitolo(): string {
+    const history = this.navigation_history();
+    return history[history.length - 1]?.name ?? '';
+  }
+
+  /** Always a new object, so the children fit again even when nothing moved. */
+  measureWorkRect(): void {
+    const element = this.content()?.nativeElement as HTMLElement | undefined;
+    const box = element?.getBoundingClientRect();
+    this.workRect.set({ top: box?.top ?? 0, height: box?.height ?? 0 });
+  }
+
+  goToCategory(category: CategoryRecord): void {
+    this.catId.set(category.Id);
+    this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
+    this.navigation_history.update((h) => [...h, { id: category.Id, name: category.Name, catalogs: category.catalogs }]);
+  }
+
+  listProductOf(category: CategoryRecord): void {
+    this.catId.set(category.Id);
+    this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
+    this.navigation_history.update((h) => [...h, { id: category.Id, name: category.Name }]);
+    this.view.set('products');
+  }
+
+  openSchedaProdotto(product: ProductListItem): void {
+    this.measureWorkRect();
+    this.view.set('sheet');
+    this.catalogon_id.set(product.CatalogOnId);
+    this.catalogon_id_stack.update((s) => [...s, product.CatalogOnId]);
+  }
+
+  /** A search hit ({catalogon_id, searchText}) or a link's product id. */
+  pushSchedaProdotto(value: unknown): void {
+    const hit = isRecord(value) && 'catalogon_id' in value;
+    const id = toProductInteger(hit ? value['catalogon_id'] : value);
+    if (id === undefined) return;
+    this.measureWorkRect();
+    this.catalogon_id.set(id);
+    if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
+    this.catalogon_id_stack.update((s) => [...s, id]);
+    if (this.view() === 'search') this.view.set('sheet');
+  }
+
+  openZoomImage(path: string): void {
+    this.ImageZoom.set(path);
+    this.view.set('imageZoom');
+  }
+
+  openTreSessanta(set: Image360Set): void {
+    this.Image360.set(set);
+    this.view.set('treSessanta');
+  }
+
+  openVideo(url: string): void {
+    this.url_video.set(url);
+    this.view.set('video');
+  }
+
+  tableMaximized(_maximized?: unknown): void {
+    this.measureWorkRect();
+  }
+
+  /** Back to the top; a reload id differs from every id before it, so the list loads again. */
+  goHome(reload = false): void {
+    this.view.set('categories');
+    this.catId.set(reload ? 'reload_' + Date.now() : '');
+    this.fuori_catalogo.set(false);
+    this.navigation_history.set([ROOT_ENTRY]);
+  }
+
+  onClickSearch(): void {
+    this.measureWorkRect();
+    if (this.view() === 'search') {
+      this.goHome();
+      return;
+    }
+    this.view.set('search');
+    this.navigation_history.set([SEARCH_ENTRY]);
+    this.searchText.set('');
+  }
+
+  goBack(): void {
+    const view = this.view();
+    if (view === 'sheet') {
+      const stack = this.catalogon_id_stack().slice(0, -1);
+      this.catalogon_id_stack.set(stack);
+      if (stack.length > 0) this.catalogon_id.set(stack[stack.length - 1]);
+      else if (this.navigation_history()[0]?.name === SEARCH_ENTRY.name) this.view.set('search');
+      else this.view.set('products');
+      return;
+    }
+    if (view === 'search') {
+      this.goHome();
+      return;
+    }
+    if (view === 'treSessanta' || view === 'video' || view === 'imageZoom') {
+      this.view.set('sheet');
+      return;
+    }
+    const history = this.navigation_history();
+    if (history.length > 1) {
+      const shorter = history.slice(0, -1);
+      const last = shorter[shorter.length - 1];
+      this.navigation_history.set(shorter);
+      this.catId.set(last.id);
+      this.fuori_catalogo.set(last.catalogs === OUT_OF_CATALOGUE);
+      if (view === 'products') this.view.set('categories');
+      return;
+    }
+    if (view === 'categories') this.goToHomePage();
+  }
+
+  goToHomePage(): void {
+    activateTab('tabHome');
+  }
+}

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of } from 'rxjs';
+import { ApiResponse, CatalogService } from '../content/catalog-service';
+import { ProductListItem } from '../content/records';
+import { ProductList, isListed, isNewProduct } from './product-list';
+
+const product = (extra: Record<string, unknown>): ProductListItem => ({ CatalogOnId: 1, Sku: 'K1', Name: 'n', Image: '/i.jpg', ...extra });
+
+describe('ProductList', () => {
+  it('lists a product only when nascondi reads as 0', () => {
+    const table: [unknown, boolean][] = [
+      [0, true],
+      ['0', true],
+      ['00', true],
+      ['0.0', true],
+      ['', true],
+      ['  ', true],
+      [false, true],
+      [1, false],
+      ['1', false],
+      [true, false],
+      ['no', false],
+      [null, false],
+      [undefined, false],
+    ];
+    for (const [nascondi, listed] of table) expect(isListed(product({ nascondi })), JSON.stringify(nascondi)).toBe(listed);
+    expect(isListed(product({}))).toBe(false);
+  });
+
+  it('marks a product new only when isNew reads as 1', () => {
+    const table: [unknown, boolean][] = [
+      [1, true],
+      ['1', true],
+      ['01', true],
+      [true, true],
+      [0, false],
+      [2, false],
+      ['true', false],
+      ['yes', false],
+      [null, false],
+      [undefined, false],
+    ];
+    for (const [isNew, badge] of table) expect(isNewProduct(product({ isNew })), JSON.stringify(isNew)).toBe(badge);
+  });
+
+  describe('display', () => {
+    let reply: unknown;
+    beforeEach(() => {
+      const catalog = {
+        getProductsByParent: (): Observable<ApiResponse> => of({ status: 200, data: { data: reply } }),
+        getImage: () => new Observable<ApiResponse>(),
+      };
+      TestBed.configureTestingModule({ providers: [{ provide: CatalogService, useValue: catalog }] });
+    });
+
+    async function render(products: unknown, fuori: boolean) {
+      reply = products;
+      const fixture = TestBed.createComponent(ProductList);
+      fixture.componentRef.setInput('catId', '12');
+      fixture.componentRef.setInput('fuori_catalogo', fuori);
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it('marks every listed product out of catalogue when told so, and badges the new ones', async () => {
+      const host = await render(
+        [
+          product({ CatalogOnId: 1, Sku: 'A', nascondi: 0, isNew: '1' }),
+          product({ CatalogOnId: 2, Sku: 'B', nascondi: 1 }),
+          product({ CatalogOnId: 3, Sku: 'C', nascondi: '0' }),
+        ],
+        true,
+      );
+      expect([...host.querySelectorAll('.sku')].map((e) => e.textContent)).toEqual(['A', 'C']);
+      expect([...host.querySelectorAll('.out-of-catalogue')].map((e) => e.textContent)).toEqual(['>\uE616', '>\uE616']);
+      expect(host.querySelectorAll('.badge')).toHaveLength(1);
+      expect(host.textContent).not.toContain('Nessun prodotto scaricato');
+    });
+
+    it('says " Nessun prodotto scaricato " for an empty reply only', async () => {
+      const empty = await render([], false);
+      expect(empty.querySelector('.empty')?.textContent).toBe(' Nessun prodotto scaricato ');
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [{ provide: CatalogService, useValue: { getProductsByParent: () => of({ status: 200, data: { data: reply } }), getImage: () => new Observable() } }],
+      });
+      const allHidden = await render([product({ nascondi: 1 })], false);
+      expect(allHidden.querySelector('.row')).toBeNull();
+      expect(allHidden.querySelector('.empty')).toBeNull();
+      expect(allHidden.querySelector('.out-of-catalogue')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiResponse, CatalogService } from '../content/catalog-service';
+import { SearchPanel, summaryLine } from './search-panel';
+
+describe('SearchPanel', () => {
+  let searches: { text: string; reply: Subject<ApiResponse> }[];
+  beforeEach(() => {
+    searches = [];
+    const catalog = {
+      getProdSearch: (text: string) => {
+        const reply = new Subject<ApiResponse>();
+        searches.push({ text, reply });
+        return reply;
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: CatalogService, useValue: catalog }, provideTranslateService()] });
+  });
+
+  const hits = (n: number) => Array.from({ length: n }, (_, i) => ({ catalogon_id: i + 1, sku: 'K' + (i + 1), title: 't' }));
+
+  it('writes the summary with a non-breaking space after "Trovati:"', () => {
+    expect(summaryLine('Trovati:', 40, 'per', 'chiave')).toBe('Trovati:\u00a040 per chiave');
+    expect(summaryLine('Found:', 0, 'for', '')).toBe('Found:\u00a00 for ');
+  });
+
+  it('keeps the first 40 of 120 hits, counts the kept ones, and hides them when the user types', async () => {
+    const fixture = TestBed.createComponent(SearchPanel);
+    fixture.componentRef.setInput('searchText', 'chiave');
+    await fixture.whenStable();
+    expect(searches.map((s) => s.text)).toEqual(['chiave']);
+    searches[0].reply.next({ status: 200, data: { data: hits(120) } });
+    searches[0].reply.complete();
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const skus = [...host.querySelectorAll('.sku')].map((e) => e.textContent);
+    expect(skus).toHaveLength(40);
+    expect(skus[39]).toBe('K40');
+    expect(host.querySelector('.summary')?.textContent).toBe('Trovati:\u00a040 per chiave');
+
+    const field = host.querySelector('input') as HTMLInputElement;
+    field.value = 'chiavi';
+    field.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect(host.querySelectorAll('.sku')).toHaveLength(0);
+    expect(host.querySelector('.summary')).toBeNull();
+  });
+});

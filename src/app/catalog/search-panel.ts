@@ -1,0 +1,115 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  SimpleChanges,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { CatalogService } from '../content/catalog-service';
+import { ProductId, SearchHit } from '../content/records';
+import { asList, asText } from '../content/value-matching';
+import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
+import { TrPipe } from '../resources/translation';
+
+export const PAGE_SIZE = 40;
+const FIT_DELAY = 500;
+
+/** What a tap on a hit hands to the navigator. */
+export interface OpenProductRequest {
+  catalogon_id: ProductId;
+  searchText: string;
+}
+
+/** "Trovati:", a non-breaking space, the count, then "per" and the text. */
+export function summaryLine(found: string, count: number, per: string, text: string): string {
+  return found + '\u00a0' + count + ' ' + per + ' ' + text;
+}
+
+function isHit(value: unknown): value is SearchHit {
+  return typeof value === 'object' && value !== null;
+}
+
+@Component({
+  selector: 'app-search',
+  imports: [IonIcon, IonLoading, TrPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search-panel.html',
+  styleUrl: './search-panel.scss',
+})
+export class SearchPanel implements OnChanges {
+  readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
+  /** The text given by the navigator; the panel then keeps its own copy in `text`. */
+  readonly searchText = input('');
+  readonly openProduct = output<OpenProductRequest>();
+
+  readonly page_size = PAGE_SIZE;
+  readonly text = signal('');
+  readonly readingData = signal(false);
+  readonly searchReady = signal(false);
+  readonly results = signal<readonly SearchHit[]>([]);
+  /** Counted in UTF-16 code units, like the field's own length. */
+  protected readonly highlighted = computed(() => this.text().length >= 2 && !this.readingData());
+
+  protected readonly asText = asText;
+  protected readonly summaryLine = summaryLine;
+  readonly #catalog = inject(CatalogService);
+  private readonly box = viewChild<ElementRef<HTMLElement>>('box');
+  private readonly body = viewChild<ElementRef<HTMLElement>>('body');
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['searchText']) {
+      this.text.set(this.searchText());
+      if (this.searchText() !== '') this.search();
+    }
+    if (changes['workRect']) this.fitLater();
+  }
+
+  onTyping(value: string): void {
+    this.text.set(value);
+    if (this.results().length > 0) {
+      this.results.set([]);
+      this.searchReady.set(false);
+    }
+  }
+
+  /** Runs for whatever the field holds, even empty; the overlay keeps it to one at a time. */
+  search(): void {
+    this.readingData.set(true);
+    this.results.set([]);
+    this.#catalog.getProdSearch(this.text()).subscribe({
+      next: (response) => {
+        this.readingData.set(false);
+        this.searchReady.set(true);
+        this.results.set(asList(response.data?.data).filter(isHit).slice(0, PAGE_SIZE));
+      },
+      error: (failure: unknown) => {
+        console.log(failure);
+        this.readingData.set(false);
+      },
+      complete: () => this.fitLater(),
+    });
+  }
+
+  protected open(hit: SearchHit): void {
+    this.openProduct.emit({ catalogon_id: hit.catalogon_id, searchText: this.text() });
+  }
+
+  /** The results body ends at the bottom of the content area, below the search box. */
+  fitLater(): void {
+    fitLater(FIT_DELAY, () => sistemaTabella(this.body()?.nativeElement, this.workRect(), this.box()?.nativeElement));
+  }
+}

@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { ProductId } from '../content/records';
+import { RisorseService } from '../resources/risorse-service';
+import { BreadcrumbEntry, CatalogView, TabCatalogPage, toProductInteger } from './tab-catalog-page';
+
+const ROOT: BreadcrumbEntry = { id: '', name: 'Catalogo', catalogs: '' };
+const SEARCH: BreadcrumbEntry = { id: '', name: 'Ricerca', catalogs: '' };
+const TOOLS: BreadcrumbEntry = { id: '10', name: 'Utensili', catalogs: 'FUORICATALOGO' };
+const SPANNERS: BreadcrumbEntry = { id: '11', name: 'Chiavi', catalogs: '' };
+const LEAF: BreadcrumbEntry = { id: '12', name: 'Chiavi combinate' };
+
+function createPage(language = 'it') {
+  TestBed.configureTestingModule({
+    providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }],
+  });
+  // The navigation rules only; the children and Ionic stay out of this test.
+  TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
+  return TestBed.createComponent(TabCatalogPage).componentInstance;
+}
+
+function flags(page: TabCatalogPage): string[] {
+  const all = {
+    showListCategories: page.showListCategories(),
+    showListProduct: page.showListProduct(),
+    showDetailProduct: page.showDetailProduct(),
+    showDetailProductTreSessanta: page.showDetailProductTreSessanta(),
+    showDetailProductVideo: page.showDetailProductVideo(),
+    showDetailProductImageZoom: page.showDetailProductImageZoom(),
+    showSearchProduct: page.showSearchProduct(),
+  };
+  return Object.entries(all)
+    .filter(([, on]) => on)
+    .map(([name]) => name);
+}
+
+describe('TabCatalogPage', () => {
+  let homeTaps: number;
+  let homeButton: HTMLButtonElement;
+  beforeEach(() => {
+    homeTaps = 0;
+    homeButton = document.createElement('button');
+    homeButton.id = 'tab-button-tabHome';
+    homeButton.addEventListener('click', () => homeTaps++);
+    document.body.appendChild(homeButton);
+  });
+  afterEach(() => homeButton.remove());
+
+  it('starts at the top of the catalogue with the category list as the only view', () => {
+    const page = createPage();
+    expect(flags(page)).toEqual(['showListCategories']);
+    expect(page.catId()).toBe('');
+    expect(page.fuori_catalogo()).toBe(false);
+    expect(page.navigation_history()).toEqual([ROOT]);
+    expect(page.catalogon_id()).toBe(0);
+    expect(page.catalogon_id_stack()).toEqual([]);
+    expect(page.searchText()).toBe('');
+    expect(page.curLang()).toBe('');
+    expect(page.workRect()).toEqual({ top: 0, height: 0 });
+    expect(page.getTitolo()).toBe('Catalogo');
+  });
+
+  interface BackCase {
+    row: string;
+    view: CatalogView;
+    stack: ProductId[];
+    history: BreadcrumbEntry[];
+    expectView: CatalogView;
+    expectStack: ProductId[];
+    expectId?: ProductId;
+    expectHistory: BreadcrumbEntry[];
+    expectCatId: string | number;
+    expectFuori: boolean;
+    expectHomeTaps: number;
+  }
+  const cases: BackCase[] = [
+    { row: '1 sheet, stack still holds A', view: 'sheet', stack: [5, 9], history: [ROOT, TOOLS, LEAF], expectView: 'sheet', expectStack: [5], expectId: 5, expectHistory: [ROOT, TOOLS, LEAF], expectCatId: '12', expectFuori: false, expectHomeTaps: 0 },
+    { row: '2 sheet, stack empty, opened from the search', view: 'sheet', stack: [9], history: [SEARCH], expectView: 'search', expectStack: [], expectHistory: [SEARCH], expectCatId: '12', expectFuori: false, expectHomeTaps: 0 },
+    { row: '3 sheet, stack empty, opened from a list', view: 'sheet', stack: [9], history: [ROOT, TOOLS, LEAF], expectView: 'products', expectStack: [], expectHistory: [ROOT, TOOLS, LEAF], expectCatId: '12', expectFuori: false, expectHomeTaps: 0 },
+    { row: '4 search', view: 'search', stack: [9], history: [SEARCH], expectView: 'categories', expectStack: [9], expectHistory: [ROOT], expectCatId: '', expectFuori: false, expectHomeTaps: 0 },
+    { row: '5 360° viewer', view: 'treSessanta', stack: [9], history: [ROOT, TOOLS, LEAF], expectView: 'sheet', expectStack: [9], expectId: 9, expectHistory: [ROOT, TOOLS, LEAF], expectCatId: '12', expectFuori: false, expectHomeTaps: 0 },
+    { row: '5 video', view: 'video', stack: [9], history: [ROOT, TOOLS, LEAF], expectView: 'sheet', expectStack: [9], expectId: 9, expectHistory: [ROOT, TOOLS, LEAF], expectCatId: '12', expectFuori: false, expectHomeTaps: 0 },
+    { row: '5 image zoom', view: 'imageZoom', stack: [9], history: [ROOT, TOOLS, LEAF], expectView: 'sheet', expectStack: [9], expectId: 9, expectHistory: [ROOT, TOOLS, LEAF], expectCatId: '12', expectFuori: false, expectHomeTaps: 0 },
+    { row: '6 product list goes up to its out-of-catalogue parent', view: 'products', stack: [], history: [ROOT, TOOLS, LEAF], expectView: 'categories', expectStack: [], expectHistory: [ROOT, TOOLS], expectCatId: '10', expectFuori: true, expectHomeTaps: 0 },
+    { row: '6 category list one level up', view: 'categories', stack: [], history: [ROOT, TOOLS, SPANNERS], expectView: 'categories', expectStack: [], expectHistory: [ROOT, TOOLS], expectCatId: '10', expectFuori: true, expectHomeTaps: 0 },
+    { row: '6 category list up to the top', view: 'categories', stack: [], history: [ROOT, SPANNERS], expectView: 'categories', expectStack: [], expectHistory: [ROOT], expectCatId: '', expectFuori: false, expectHomeTaps: 0 },
+    { row: '7 top of the catalogue', view: 'categories', stack: [9], history: [ROOT], expectView: 'categories', expectStack: [9], expectHistory: [ROOT], expectCatId: '12', expectFuori: false, expectHomeTaps: 1 },
+  ];
+  for (const c of cases) {
+    it(`back, row ${c.row}`, () => {
+      const page = createPage();
+      page.view.set(c.view);
+      page.catalogon_id_stack.set(c.stack);
+      page.catalogon_id.set(c.stack[c.stack.length - 1] ?? 0);
+      page.navigation_history.set(c.history);
+      page.catId.set('12');
+      page.goBack();
+      expect(page.view()).toBe(c.expectView);
+      expect(flags(page)).toHaveLength(1);
+      expect(page.catalogon_id_stack()).toEqual(c.expectStack);
+      if (c.expectId !== undefined) expect(page.catalogon_id()).toBe(c.expectId);
+      expect(page.navigation_history()).toEqual(c.expectHistory);
+      expect(page.catId()).toBe(c.expectCatId);
+      expect(page.fuori_catalogo()).toBe(c.expectFuori);
+      expect(homeTaps).toBe(c.expectHomeTaps);
+    });
+  }
+
+  it('product ids of hits and links become integers by their leading digits', () => {
+    const table: [unknown, number | undefined][] = [
+      [57, 57],
+      ['57', 57],
+      ['0057', 57],
+      ['57abc', 57],
+      [5.9, 5],
+      ['12-3', 12],
+      ['', undefined],
+      ['abc', undefined],
+      [' 7', undefined],
+      ['-3', undefined],
+      [null, undefined],
+      [undefined, undefined],
+      [{}, undefined],
+    ];
+    for (const [value, integer] of table) expect(toProductInteger(value), JSON.stringify(value)).toBe(integer);
+  });
+
+  it('opens a search hit as an integer, keeps its text and leaves the search for the sheet', () => {
+    const page = createPage();
+    page.onClickSearch();
+    page.catalogon_id_stack.set([3]);
+    page.pushSchedaProdotto({ catalogon_id: '41x', searchText: 'pinza' });
+    expect(flags(page)).toEqual(['showDetailProduct']);
+    expect(page.catalogon_id()).toBe(41);
+    expect(page.catalogon_id_stack()).toEqual([3, 41]);
+    expect(page.searchText()).toBe('pinza');
+  });
+
+  it('loads a link in the same sheet and ignores a link without a product id', () => {
+    const page = createPage();
+    page.view.set('sheet');
+    page.catalogon_id.set('7');
+    page.catalogon_id_stack.set(['7']);
+    page.searchText.set('kept');
+    const rect = page.workRect();
+    page.pushSchedaProdotto('88');
+    expect(page.catalogon_id()).toBe(88);
+    expect(page.catalogon_id_stack()).toEqual(['7', 88]);
+    expect(page.workRect()).not.toBe(rect);
+    page.pushSchedaProdotto('');
+    expect(page.catalogon_id()).toBe(88);
+    expect(page.catalogon_id_stack()).toEqual(['7', 88]);
+    expect(page.searchText()).toBe('kept');
+    expect(flags(page)).toEqual(['showDetailProduct']);
+  });
+
+  it('the entry check reloads the top on a new language only, keeping the product stack', () => {
+    let language = 'it';
+    TestBed.configureTestingModule({ providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }] });
+    TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
+    const page = TestBed.createComponent(TabCatalogPage).componentInstance;
+    page.ionViewWillEnter();
+    const first = page.catId();
+    expect(first).toMatch(/^reload_\d+$/);
+    expect(page.curLang()).toBe('it');
+    page.view.set('sheet');
+    page.catalogon_id_stack.set([4]);
+    page.ionViewWillEnter();
+    expect(page.view()).toBe('sheet');
+    language = 'de';
+    page.ionViewWillEnter();
+    expect(flags(page)).toEqual(['showListCategories']);
+    expect(page.catId()).toMatch(/^reload_\d+$/);
+    expect(page.navigation_history()).toEqual([ROOT]);
+    expect(page.catalogon_id_stack()).toEqual([4]);
+    expect(page.curLang()).toBe('de');
+  });
+
+  it('the search button opens the search with the marker and an empty text, then closes onto the top', () => {
+    const page = createPage();
+    page.goToCategory({ Id: '10', Name: 'Utensili', Image: '', catalogs: 'FUORICATALOGO' });
+    expect(page.fuori_catalogo()).toBe(true);
+    page.searchText.set('old');
+    const rect = page.workRect();
+    page.onClickSearch();
+    expect(flags(page)).toEqual(['showSearchProduct']);
+    expect(page.navigation_history()).toEqual([SEARCH]);
+    expect(page.searchText()).toBe('');
+    expect(page.workRect()).not.toBe(rect);
+    page.onClickSearch();
+    expect(flags(page)).toEqual(['showListCategories']);
+    expect(page.catId()).toBe('');
+    expect(page.fuori_catalogo()).toBe(false);
+    expect(page.navigation_history()).toEqual([ROOT]);
+  });
+});
