@@ -189,7 +189,8 @@ test.describe('catalogue browser', () => {
       if (m.text() === 'Serving from cache...' || m.text() === 'Serving from Server...') asks.push(m.text());
     });
     await walk(page, 'Visibilità e novità');
-    await expect(productRows(page)).toHaveCount(9);
+    // "00", " " and "0.0" read as 0 too, so those products are listed
+    await expect(productRows(page)).toHaveCount(12);
     await expect(catalog(page).locator('app-product-list .sku')).toHaveText([
       'KV-1106',
       'KV-1107',
@@ -200,16 +201,20 @@ test.describe('catalogue browser', () => {
       'KV-1112',
       'KV-1114',
       'KV-9905',
+      'KV-1119',
+      'KV-1120',
+      'KV-1121',
     ]);
     const badged = productRows(page).filter({ has: page.locator('img.badge') }).locator('.sku');
-    await expect(badged).toHaveText(['KV-1106', 'KV-1107', 'KV-1108']);
+    await expect(badged).toHaveText(['KV-1106', 'KV-1107', 'KV-1108', 'KV-1119']);
     await expect(productRows(page).first().locator('img.badge')).toHaveAttribute('src', 'assets/images/ico-new-orange.png');
-    // hidden products still have their pictures asked for: the list, then 13 pictures
-    await expect.poll(() => asks.length).toBe(1 + 13);
+    // hidden products still have their pictures asked for: the list, then 16 pictures
+    await expect.poll(() => asks.length).toBe(1 + 16);
     // a picture the server does not have keeps its placeholder
     await expect.poll(() => pictureSources(page, 'app-product-list')).toEqual([
       ...Array(8).fill(expect.stringMatching(/^data:image\/JPEG;base64,/)),
       expect.any(String),
+      ...Array(3).fill(expect.stringMatching(/^data:image\/JPEG;base64,/)),
     ]);
     expect((await pictureSources(page, 'app-product-list'))[8]).toBe(PLACEHOLDER);
     expect(app.requestsOf('image', '/media/catalog/missing-picture.jpg')).toHaveLength(1);
