@@ -1,17 +1,169 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Image360Set, ProductId } from '../content/records';
-import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  SimpleChanges,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { CatalogService } from '../content/catalog-service';
+import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
+import { asList, isEmptyText } from '../content/value-matching';
+import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
+import { TrPipe } from '../resources/translation';
 
-// Placeholder until the screen is built: takes its inputs, shows nothing.
+export type ReferenceRow = ReferenceCell[];
+
+const COMPONENT = 'component';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The rows of a reply, each a list of cells; anything malformed reads as empty. */
+export function readRows(values: unknown): ReferenceRow[] {
+  return asList<unknown>(values).map((row) => asList<unknown>(row).filter(isRecord) as unknown as ReferenceRow);
+}
+
+/** Some row holds a "component" cell with a value. */
+export function ciSonoRefComponent(rows: readonly ReferenceRow[]): boolean {
+  return rows.some((row) => row.some((cell) => cell.ColumnId === COMPONENT && !isEmptyText(cell.Value)));
+}
+
+/**
+ * The columns to show, in reply order: "component" only when some row has a
+ * component value, no empty titles, and only columns that some row fills.
+ */
+export function visibleColumns(columns: unknown, rows: readonly ReferenceRow[]): ReferenceColumn[] {
+  const withComponent = ciSonoRefComponent(rows);
+  return (asList<unknown>(columns).filter(isRecord) as unknown as ReferenceColumn[]).filter(
+    (column) =>
+      (column.ColumnId !== COMPONENT || withComponent) &&
+      !isEmptyText(column.Title) &&
+      rows.some((row) => row.some((cell) => cell.ColumnId === column.ColumnId && !isEmptyText(cell.Value))),
+  );
+}
+
+/** The value of the row's first cell in the column; empty when the row has none. */
+export function cellValue(row: readonly ReferenceCell[] | undefined, column: ReferenceColumn): unknown {
+  const cell = row?.find((c) => c.ColumnId === column.ColumnId);
+  return cell ? cell.Value : '';
+}
+
 @Component({
   selector: 'app-product-details-tab-referenze',
+  imports: [IonLoading, TrPipe],
+  // ion-loading's focusTrap is a property of the element, not an input of its wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './product-details-tab-referenze.html',
+  styleUrl: './product-details-tab-referenze.scss',
 })
-export class ProductDetailsTabReferenze {
+export class ProductDetailsTabReferenze implements OnChanges {
   readonly catalogOnId = input<ProductId>(0);
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
   readonly isActive = input(false);
   readonly product_Name = input('');
   readonly product_Image = input<string[]>([]);
+
+  readonly showLoading = signal(true);
+  readonly refRighe = signal<ReferenceRow[] | undefined>(undefined);
+  readonly refColonne = signal<ReferenceColumn[] | undefined>(undefined);
+  /** The header has just moved the body: swallow the body's next report. */
+  scrollingHeader = false;
+  /** The body has just moved the header: swallow the header's next report. */
+  scrollingBody = false;
+
+  readonly #catalog = inject(CatalogService);
+  private readonly header = viewChild<ElementRef<HTMLElement>>('refHeader');
+  private readonly body = viewChild<ElementRef<HTMLElement>>('refBody');
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const id = changes['catalogOnId'];
+    if (id && (id.firstChange || id.previousValue !== id.currentValue)) {
+      this.showLoading.set(true);
+      this.loadReferenze();
+    }
+    if (this.isActive()) this.sistemaTabellaReferenze();
+  }
+
+  loadReferenze(): void {
+    this.#catalog.getProductReferences(this.catalogOnId()).subscribe({
+      next: (response) => {
+        const payload = response?.data?.data as { Columns?: unknown; Values?: unknown } | undefined;
+        const rows = readRows(isRecord(payload) ? payload.Values : undefined);
+        this.refRighe.set(rows);
+        this.refColonne.set(visibleColumns(isRecord(payload) ? payload.Columns : undefined, rows));
+      },
+      error: (failure: unknown) => {
+        console.log(failure);
+        this.showLoading.set(false);
+      },
+      complete: () => {
+        this.showLoading.set(false);
+        this.sistemaTabellaReferenze();
+      },
+    });
+  }
+
+  ciSonoRefComponent(): boolean {
+    return ciSonoRefComponent(this.refRighe() ?? []);
+  }
+
+  getValoreRigaColonna(rowIndex: number, column: ReferenceColumn): unknown {
+    return cellValue(this.refRighe()?.[rowIndex], column);
+  }
+
+  sistemaTabellaReferenze(): void {
+    fitLater(1000, () => this.#fit());
+  }
+
+  onScrollBody(): void {
+    if (this.scrollingHeader) {
+      this.scrollingHeader = false;
+      return;
+    }
+    const header = this.header()?.nativeElement;
+    const body = this.body()?.nativeElement;
+    this.scrollingBody = true;
+    if (header && body) header.scrollLeft = body.scrollLeft;
+  }
+
+  onScrollHeader(): void {
+    if (this.scrollingBody) {
+      this.scrollingBody = false;
+      return;
+    }
+    const header = this.header()?.nativeElement;
+    const body = this.body()?.nativeElement;
+    this.scrollingHeader = true;
+    if (header && body) body.scrollLeft = header.scrollLeft;
+  }
+
+  protected isComponent(column: ReferenceColumn): boolean {
+    return column.ColumnId === COMPONENT;
+  }
+
+  #fit(): void {
+    const header = this.header()?.nativeElement;
+    const body = this.body()?.nativeElement;
+    // Hidden (another tab active) or not rendered yet: measurements would be zeros.
+    if (!header || !body || !body.isConnected || body.offsetParent === null) return;
+    const bodyCells = body.querySelectorAll<HTMLElement>('td');
+    const headerCells = header.querySelectorAll<HTMLElement>('th');
+    headerCells.forEach((cell, k) => {
+      const below = bodyCells[k];
+      if (!below) return;
+      const width = below.getBoundingClientRect().width + 'px';
+      cell.style.width = width;
+      cell.style.minWidth = width;
+      cell.style.maxWidth = width;
+    });
+    sistemaTabella(body, this.workRect(), header);
+  }
 }

@@ -1,14 +1,104 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Image360Set, ProductId } from '../content/records';
-import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnChanges,
+  SimpleChanges,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { addIcons } from 'ionicons';
+import { close, document as documentIcon, expand, eye, eyeOff, film, sync } from 'ionicons/icons';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
+import { ApiResponse, CatalogService } from '../content/catalog-service';
+import { ImageMap, fillImageMap } from '../content/image-map';
+import { Image360Set, PdfAttachment, ProductBase, ProductId } from '../content/records';
+import { asList, asText, isSet } from '../content/value-matching';
+import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
+import { ExternalBrowser } from '../resources/external-browser';
+import { TrPipe } from '../resources/translation';
+import { ProductDetailsTabAccessori } from './product-details-tab-accessori';
+import { ProductDetailsTabComponenti } from './product-details-tab-componenti';
+import { ProductDetailsTabDescrizione } from './product-details-tab-descrizione';
+import { ProductDetailsTabReferenze } from './product-details-tab-referenze';
+import { ProductDetailsTabRicambi } from './product-details-tab-ricambi';
+import { ProductDetailsTabSerie } from './product-details-tab-serie';
 
-// Placeholder until the screen is built: takes its inputs, shows nothing.
+export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
+
+export interface TabEntry {
+  name: TabName;
+  active: boolean;
+  disabled: boolean;
+}
+
+/** List order: the order in which the first enabled tab is looked for. */
+export const TAB_ORDER: readonly TabName[] = ['referenze', 'descrizione', 'serie', 'accessori', 'ricambi', 'componenti'];
+
+interface TabHeader {
+  name: TabName;
+  label: string;
+  glyph: string;
+}
+
+/** Bar order, label keys and the glyphs of our icon font. */
+const TAB_HEADERS: readonly TabHeader[] = [
+  { name: 'descrizione', label: 'Descrizione', glyph: '\uE079' },
+  { name: 'referenze', label: 'Referenze', glyph: '\uE07C' },
+  { name: 'serie', label: 'Serie', glyph: '\uE07A' },
+  { name: 'accessori', label: 'Accessori', glyph: '\uE077' },
+  { name: 'ricambi', label: 'Ricambi', glyph: '\uE07B' },
+  { name: 'componenti', label: 'Componenti', glyph: '\uE078' },
+];
+
+export function startTabs(): TabEntry[] {
+  return TAB_ORDER.map((name) => ({ name, active: name === 'referenze', disabled: false }));
+}
+
+/**
+ * "https://" + file, percent-encoded as a whole address (reserved marks and "#"
+ * stay, "%" is escaped too). Undefined for a text that cannot be encoded
+ * (a lone surrogate), which would otherwise throw.
+ */
+export function pdfAddress(file: unknown): string | undefined {
+  try {
+    return encodeURI('https://' + asText(file));
+  } catch {
+    return undefined;
+  }
+}
+
+const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
+let swiperRegistered = false;
+
 @Component({
   selector: 'app-product-details',
+  imports: [
+    IonLoading,
+    IonIcon,
+    TrPipe,
+    ProductDetailsTabReferenze,
+    ProductDetailsTabDescrizione,
+    ProductDetailsTabSerie,
+    ProductDetailsTabAccessori,
+    ProductDetailsTabRicambi,
+    ProductDetailsTabComponenti,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './product-details.html',
+  styleUrl: './product-details.scss',
 })
-export class ProductDetails {
+export class ProductDetails implements OnChanges {
   readonly catalogon_id = input<ProductId>(0);
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
   readonly showImageZoom = output<string>();
@@ -16,4 +106,221 @@ export class ProductDetails {
   readonly showTreSessanta = output<Image360Set>();
   readonly showVideo = output<string>();
   readonly openProduct = output<ProductId>();
+
+  readonly status = signal(0);
+  readonly showLoading = signal(true);
+  readonly product = signal<ProductBase | undefined>(undefined);
+  readonly images = signal(new ImageMap());
+  readonly currentStyleIndex = signal(0);
+  readonly tableMaximized = signal(false);
+  readonly showChoosePdf = signal(false);
+  readonly ricambiSelectRef = signal(0);
+  readonly componentiSelectRef = signal(0);
+  readonly tabs = signal<TabEntry[]>(startTabs());
+
+  readonly #catalog = inject(CatalogService);
+  readonly #browser = inject(ExternalBrowser);
+  private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
+
+  // Stable references: tab inputs see a change only when the product changes.
+  protected readonly gallery = computed(() => asList<string>(this.product()?.Image));
+  protected readonly productName = computed(() => asText(this.product()?.Name));
+  protected readonly titoloBox = computed(() => asText(this.product()?.titolo_box));
+  protected readonly videos = computed(() => asList<string>(this.product()?.video));
+  protected readonly pdfs = computed(() =>
+    asList<PdfAttachment>(this.product()?.PDFAttachment).filter((p) => p !== null && typeof p === 'object'),
+  );
+  protected readonly has360 = computed(() => {
+    const set = this.product()?.Image360 as Partial<Image360Set> | null | undefined;
+    if (!set || typeof set !== 'object') return false;
+    const type = typeof set.type === 'number' || typeof set.type === 'string' ? Number(set.type) : NaN;
+    return type > 0 && asList(set.images).length > 0;
+  });
+  /** Right-edge slots (px) of the video and 360° buttons. */
+  protected readonly videoSlot = computed(() => (this.pdfs().length > 0 ? 80 : 40));
+  protected readonly slot360 = computed(() => {
+    const pdf = this.pdfs().length > 0;
+    const video = this.videos().length > 0;
+    if (pdf && video) return 120;
+    if (pdf) return 80;
+    if (video) return 0;
+    return 40;
+  });
+  protected readonly headers = computed(() => {
+    const tabs = this.tabs();
+    return TAB_HEADERS.map((h) => ({ ...h, entry: tabs.find((t) => t.name === h.name)! }));
+  });
+
+  constructor() {
+    addIcons({ expand, eye, eyeOff, film, sync, document: documentIcon, close });
+    if (!swiperRegistered) {
+      swiperRegistered = true;
+      registerSwiper();
+    }
+    const doc = inject(DOCUMENT);
+    // The header glyphs come from our icon font; the product list may have linked it already.
+    if (!doc.head.querySelector(`link[href$="${ICON_STYLESHEET}"]`)) {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = ICON_STYLESHEET;
+      doc.head.appendChild(link);
+    }
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const id = changes['catalogon_id'];
+    if (id && (id.firstChange || id.previousValue !== id.currentValue)) {
+      this.showLoading.set(true);
+      // Never cancelled: whichever watchdog fires while the overlay is open closes it.
+      setTimeout(() => {
+        if (this.showLoading()) {
+          console.log('showloading timeout !!!!!!!!!!!');
+          this.showLoading.set(false);
+        }
+      }, 10_000);
+      this.loadProductBaseData();
+    }
+  }
+
+  loadProductBaseData(): void {
+    this.#catalog.getProductBase(this.catalogon_id()).subscribe({
+      next: (response: ApiResponse) => {
+        const payload = response?.data?.data;
+        const product = (payload !== null && typeof payload === 'object' ? payload : {}) as ProductBase;
+        this.product.set(product);
+        fillImageMap(this.#catalog, this.images, asList(product.Image));
+      },
+      error: (failure: unknown) => {
+        console.log(failure);
+        this.status.set(2);
+        this.showLoading.set(false);
+      },
+      complete: () => {
+        this.status.set(1);
+        this.showLoading.set(false);
+        fitLater(1000, () => this.swiper()?.nativeElement.swiper?.update());
+        const product = this.product();
+        this.tabSetDisabled('referenze', !isSet(product?.References));
+        this.tabSetDisabled('serie', !isSet(product?.Series));
+        this.tabSetDisabled('accessori', !isSet(product?.Accessories));
+        this.tabSetDisabled('ricambi', !isSet(product?.Parts));
+        this.tabSetDisabled('componenti', true);
+      },
+    });
+  }
+
+  // ---- tabs
+
+  tabIsActive(name: string): boolean {
+    return this.tabs().find((t) => t.name === name)?.active ?? false;
+  }
+
+  tabIsDisabilitata(name: string): boolean {
+    const entry = this.tabs().find((t) => t.name === name);
+    if (!entry) {
+      console.log(name + ' non valido');
+      return true;
+    }
+    return entry.disabled;
+  }
+
+  tabSetDisabled(name: string, disabled: boolean): void {
+    this.tabs.update((tabs) => tabs.map((t) => (t.name === name ? { ...t, disabled } : t)));
+  }
+
+  attivaTab(name: string): void {
+    if (this.tabIsDisabilitata(name)) return;
+    this.tabs.update((tabs) => tabs.map((t) => ({ ...t, active: t.name === name })));
+  }
+
+  setTabStatus(name: string, disabled: boolean): void {
+    this.tabSetDisabled(name, disabled);
+    this.activateDefaultTab();
+  }
+
+  /** The description when enabled, else the first enabled tab; nothing when none is. */
+  activateDefaultTab(): void {
+    const tabs = this.tabs();
+    const descrizione = tabs.find((t) => t.name === 'descrizione');
+    const chosen = descrizione && !descrizione.disabled ? descrizione : tabs.find((t) => !t.disabled);
+    if (chosen) this.attivaTab(chosen.name);
+  }
+
+  tabStatusDescrizione(empty: boolean): void {
+    this.setTabStatus('descrizione', empty);
+  }
+
+  tabStatusComponenti(empty: boolean): void {
+    this.setTabStatus('componenti', empty);
+  }
+
+  attivaTabRicambi(): void {
+    if (!this.tabIsActive('ricambi')) this.attivaTab('ricambi');
+    this.ricambiSelectRef.update((n) => n + 1);
+  }
+
+  attivaTabComponenti(): void {
+    if (!this.tabIsActive('componenti')) this.attivaTab('componenti');
+    this.componentiSelectRef.update((n) => n + 1);
+  }
+
+  protected onHeaderTap(name: TabName): void {
+    if (name === 'ricambi') this.attivaTabRicambi();
+    else if (name === 'componenti') this.attivaTabComponenti();
+    else this.attivaTab(name);
+  }
+
+  // ---- gallery and buttons
+
+  slideChanged(event: Event): void {
+    const detail = (event as CustomEvent<unknown[]>).detail;
+    const swiper = (Array.isArray(detail) ? detail[0] : undefined) as { activeIndex?: unknown } | undefined;
+    const index = swiper?.activeIndex ?? (event.target as SwiperContainer | null)?.swiper?.activeIndex;
+    if (typeof index === 'number') this.currentStyleIndex.set(index);
+  }
+
+  openImageZoom(): void {
+    const gallery = this.gallery();
+    const index = this.currentStyleIndex();
+    // No current picture (empty gallery, index left from an earlier product): nothing to enlarge.
+    if (index < 0 || index >= gallery.length) return;
+    this.showImageZoom.emit(gallery[index]);
+  }
+
+  tableMaximize(): void {
+    const maximized = !this.tableMaximized();
+    this.tableMaximized.set(maximized);
+    this.onTableMaximized.emit(maximized);
+  }
+
+  openTreSessanta(set: Image360Set | undefined): void {
+    if (set) this.showTreSessanta.emit(set);
+  }
+
+  openVideo(video: string): void {
+    this.showVideo.emit(video);
+  }
+
+  DoOpenProduct(id: ProductId): void {
+    console.log('details DoOpenProduct: ' + id);
+    this.openProduct.emit(id);
+  }
+
+  showClosePdf(): void {
+    this.showChoosePdf.update((open) => !open);
+  }
+
+  choosedPdf(file: string): void {
+    console.log('File pdf scelto: ' + file);
+    const address = pdfAddress(file);
+    if (address === undefined) console.log('File pdf non apribile: ' + file);
+    else this.#browser.open(address);
+    this.showChoosePdf.set(false);
+  }
+
+  protected slideAlt(index: number): string {
+    const code = this.titoloBox();
+    const count = this.gallery().length;
+    return (code ? code + ' – ' : '') + (index + 1) + ' / ' + count;
+  }
 }
