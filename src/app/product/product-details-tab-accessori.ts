@@ -1,16 +1,38 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Image360Set, ProductId } from '../content/records';
-import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { ProductId } from '../content/records';
+import { sistemaTabella } from '../content/work-rect';
+import { TrPipe } from '../resources/translation';
+import { LinkedItemsTab } from './linked-items-table';
 
-// Placeholder until the screen is built: takes its inputs, shows nothing.
+/** The product's accessories: one scrolling table without titles. */
 @Component({
   selector: 'app-product-details-tab-accessori',
+  imports: [IonLoading, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './product-details-tab-accessori.html',
+  styleUrl: './linked-items-table.scss',
 })
-export class ProductDetailsTabAccessori {
-  readonly catalogOnId = input<ProductId>(0);
-  readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
-  readonly isActive = input(false);
-  readonly openProduct = output<ProductId>();
+export class ProductDetailsTabAccessori extends LinkedItemsTab {
+  protected readonly accRighe = this.rows;
+  protected readonly accessoriesImage = this.images;
+
+  protected readonly withMeasures = false;
+  protected readonly emptyOnProductChange = true;
+  protected readonly fitAfterLoad = true;
+
+  private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
+
+  protected request(id: ProductId) {
+    return this.catalog.getProductAccessori(id);
+  }
+
+  loadAccessori(): void {
+    this.load();
+  }
+
+  /** The box fills the content area below its own top edge. */
+  protected fit(): void {
+    sistemaTabella(this.refBody()?.nativeElement, this.workRect());
+  }
 }

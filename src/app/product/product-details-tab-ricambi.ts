@@ -1,16 +1,137 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Image360Set, ProductId } from '../content/records';
-import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  SimpleChanges,
+  WritableSignal,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { CatalogService } from '../content/catalog-service';
+import { loadSingleImage, PLACEHOLDER } from '../content/image-map';
+import { PartDetail, PartReference, ProductId } from '../content/records';
+import { asList, asText } from '../content/value-matching';
+import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect } from '../content/work-rect';
+import { TrPipe } from '../resources/translation';
 
-// Placeholder until the screen is built: takes its inputs, shows nothing.
+/** The picked reference with its picture. Each pick has its own picture signal, so a late reply of an earlier pick lands nowhere visible. */
+export interface SelectedPartRef extends PartReference {
+  imgSrc: WritableSignal<string>;
+  hasImage: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The last entry with the same `catalogon_id` as the tapped one (the server may list a reference twice). */
+export function lastMatchingRef(list: readonly PartReference[], tapped: PartReference): PartReference {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].catalogon_id === tapped.catalogon_id) return list[i];
+  }
+  return tapped;
+}
+
+/** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
+  imports: [IonLoading, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './product-details-tab-ricambi.html',
+  styleUrl: './product-details-tab-ricambi.scss',
 })
-export class ProductDetailsTabRicambi {
+export class ProductDetailsTabRicambi implements OnChanges {
   readonly catalogOnId = input<ProductId>(0);
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
   readonly isActive = input(false);
   readonly selectRef = input(0);
+
+  readonly showLoading = signal(true);
+  readonly showPickRef = signal(false);
+  readonly partRef = signal<PartReference[] | undefined>(undefined);
+  readonly partRefSelected = signal<SelectedPartRef | undefined>(undefined);
+  readonly partRefDetails = signal<PartDetail[] | undefined>(undefined);
+
+  protected readonly asText = asText;
+
+  readonly #catalog = inject(CatalogService);
+  private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
+
+  // Only the latest product's references and the latest pick's replies count.
+  #refsSeq = 0;
+  #pickSeq = 0;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const id = changes['catalogOnId'];
+    if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadPartRef();
+    const select = changes['selectRef'];
+    if (select && Number(select.currentValue) > 0) this.showPickRef.set(true);
+    if (this.isActive()) fitLater(100, () => this.sistemaTabella());
+  }
+
+  loadPartRef(): void {
+    const seq = ++this.#refsSeq;
+    const current = () => seq === this.#refsSeq;
+    this.showLoading.set(true);
+    this.#catalog.getPartRef(this.catalogOnId()).subscribe({
+      next: (response) => {
+        if (current()) this.partRef.set(asList<unknown>(response.data?.data).filter(isRecord) as unknown as PartReference[]);
+      },
+      error: (failure) => {
+        console.log(failure);
+        if (current()) this.showLoading.set(false);
+      },
+      complete: () => {
+        if (current()) this.showLoading.set(false);
+      },
+    });
+  }
+
+  /** Picture first, then the parts: the details request waits until the picture request has ended. */
+  refSelected(tapped: PartReference): void {
+    const chosen = lastMatchingRef(this.partRef() ?? [], tapped);
+    const pick = ++this.#pickSeq;
+    const pictures = asList<unknown>(chosen.image);
+    const selected: SelectedPartRef = { ...chosen, imgSrc: signal(PLACEHOLDER), hasImage: pictures.length > 0 };
+    this.partRefSelected.set(selected);
+    this.showPickRef.set(false);
+    this.showLoading.set(true);
+    const thenDetails = () => {
+      if (pick === this.#pickSeq) this.#loadDetails(selected, pick);
+    };
+    const picture = selected.hasImage ? loadSingleImage(this.#catalog, selected.imgSrc, pictures[0]) : undefined;
+    // A finished request (a cache hit, or a failure) runs the added step at once.
+    if (picture) picture.add(thenDetails);
+    else thenDetails();
+  }
+
+  #loadDetails(selected: SelectedPartRef, pick: number): void {
+    const current = () => pick === this.#pickSeq;
+    this.#catalog.getPartRefDetails(selected.catalogon_id).subscribe({
+      next: (response) => {
+        if (!current()) return;
+        const payload = response.data?.data;
+        const parts = isRecord(payload) ? payload['parts'] : undefined;
+        this.partRefDetails.set(asList<unknown>(parts).filter(isRecord) as unknown as PartDetail[]);
+      },
+      error: (failure) => {
+        console.log(failure);
+        if (current()) this.showLoading.set(false);
+      },
+      complete: () => {
+        if (!current()) return;
+        this.showLoading.set(false);
+        fitLater(100, () => this.sistemaTabella());
+      },
+    });
+  }
+
+  /** The details box fills the content area below its top edge; nothing when it is not on screen. */
+  sistemaTabella(): void {
+    sistemaTabella(this.refBody()?.nativeElement, this.workRect());
+  }
 }

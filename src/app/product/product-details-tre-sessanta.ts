@@ -1,13 +1,45 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Image360Set, ProductId } from '../content/records';
-import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
+import { IonRange } from '@ionic/angular/ion-range';
+import { CatalogService } from '../content/catalog-service';
+import { fillImageMap, ImageMap } from '../content/image-map';
+import { Image360Set } from '../content/records';
+import { asList, readsAsOne } from '../content/value-matching';
+import { TrPipe } from '../resources/translation';
 
-// Placeholder until the screen is built: takes its inputs, shows nothing.
+/** The 360° set: one frame at a time, chosen with a slider that follows the finger. */
 @Component({
   selector: 'app-product-details-tre-sessanta',
+  imports: [IonRange, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './product-details-tre-sessanta.html',
+  styleUrl: './product-details-tre-sessanta.scss',
 })
-export class ProductDetailsTreSessanta {
+export class ProductDetailsTreSessanta implements OnChanges {
   readonly Image360 = input<Image360Set | undefined>(undefined);
+
+  // The slider always has 24 positions, whatever the number of frames.
+  readonly qtFrame = 24;
+  readonly curFrame = signal(12);
+  readonly images = signal(new ImageMap());
+  protected readonly frames = signal<unknown[]>([]);
+  protected readonly shown = signal(false);
+
+  readonly #catalog = inject(CatalogService);
+
+  ngOnChanges(): void {
+    this.loadImages();
+  }
+
+  loadImages(): void {
+    const set = this.Image360();
+    const show = readsAsOne(set?.type);
+    this.shown.set(show);
+    this.frames.set(show ? asList<unknown>(set?.images) : []);
+    if (show) fillImageMap(this.#catalog, this.images, this.frames());
+  }
+
+  onSliderMove(event: Event): void {
+    const value = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
+    if (Number.isInteger(value)) this.curFrame.set(value);
+  }
 }
