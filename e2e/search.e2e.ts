@@ -12,7 +12,7 @@ const sheet = (page: Page) => catalog(page).locator('app-product-details');
 const back = (page: Page) => catalog(page).getByRole('button', { name: 'go back' });
 const searchButton = (page: Page) => catalog(page).locator('ion-header button.search');
 /** The loading overlay while it is presented (the inline element stays in the page). */
-const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const overlay = (page: Page) => page.locator('app-loading-overlay .backdrop >> visible=true');
 
 async function openCatalog(page: Page): Promise<void> {
   await openApp(page);

@@ -181,7 +181,7 @@ test.describe('description tab', () => {
     await expect(page.locator(`${SHEET} .tab-header.active`)).toHaveAttribute('data-tab', 'descrizione');
     await expect(page.getByRole('dialog', { name: 'Loading... debug-tab-descrizione' })).toBeVisible();
     release();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('app-loading-overlay .backdrop >> visible=true')).toHaveCount(0);
     await expect(page.locator(`${DESC} .standards`)).toBeVisible();
     void app;
   });

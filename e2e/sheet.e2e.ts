@@ -227,7 +227,7 @@ test.describe('product sheet', () => {
     await page.locator('app-category-list button.row', { hasText: 'Schede di prova' }).click();
     await page.locator('app-product-list button.row', { hasText: 'KV-2101' }).click();
     await expect(page.locator(`${SHEET} .error-box`)).toHaveText('Errore rete !');
-    await expect(page.locator(`${SHEET} ion-loading`).first()).toBeHidden();
+    await expect(page.locator(`${SHEET} app-loading-overlay .backdrop`).first()).toBeHidden();
     await expect(page.locator(`${SHEET} .tab-body`)).toHaveCount(0);
     // Still usable: back leads to the list.
     await page.locator('app-tabCatalog .header-button.back').click();
@@ -244,8 +244,7 @@ test.describe('product sheet', () => {
     await page.locator('app-category-list button.row', { hasText: 'Area test' }).click();
     await page.locator('app-category-list button.row', { hasText: 'Schede di prova' }).click();
     await page.locator('app-product-list button.row', { hasText: 'KV-2101' }).click();
-    // An open overlay is moved to the app root while it shows.
-    const open = page.locator('ion-loading:not(.overlay-hidden)');
+    const open = page.locator('app-loading-overlay .backdrop >> visible=true');
     await expect(open).toHaveCount(1);
     await expect(open).toContainText('Loading...');
     await expect(open).toHaveCount(0, { timeout: 20_000 });
@@ -262,7 +261,7 @@ test.describe('product sheet', () => {
     await expect.poll(async () => (await headers(page)).active).toBe('descrizione');
     await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'referenze');
-    await expect(page.locator(`${SHEET} app-product-details-tab-referenze > ion-loading`)).toBeHidden();
+    await expect(page.locator(`${SHEET} app-product-details-tab-referenze app-loading-overlay .backdrop`)).toBeHidden();
     await expect(page.locator(`${SHEET} app-product-details-tab-referenze td`)).toHaveCount(0);
     await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'serie');

@@ -215,7 +215,7 @@ test.describe('spare parts tab', () => {
     await openSheet(page, CATALOGO, 'KV-2101');
     await header(page, 'ricambi').click();
     await expect(page.locator('app-product-details-tab-ricambi .picker')).toHaveText('Nessuna referenza disponibile');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('app-loading-overlay .backdrop >> visible=true')).toHaveCount(0);
     void app;
   });
 });
@@ -230,7 +230,7 @@ test.describe('components tab', () => {
     await expect(tab.locator('.ref-entry')).toHaveText(['KV-6001-98', 'KV-6001-129']);
 
     await tab.locator('.ref-entry', { hasText: 'KV-6001-98' }).click();
-    expect(app.requestsOf('prodComponentsReferences', 'C-6001-98')).toHaveLength(1);
+    await expect.poll(() => app.requestsOf('prodComponentsReferences', 'C-6001-98').length).toBe(1);
     const table = tab.locator('table.components');
     await expect(table.locator('thead th')).toHaveText(['Immagine', 'Codice', 'Descrizione', 'Q.tà']);
     const rows = table.locator('tbody tr');

@@ -1,3 +1,4 @@
+import { LoadingOverlay } from '../shell/loading-overlay';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -12,7 +13,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
@@ -41,7 +41,7 @@ function isHit(value: unknown): value is SearchHit {
 
 @Component({
   selector: 'app-search',
-  imports: [IonIcon, IonLoading, TrPipe],
+  imports: [IonIcon, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-panel.html',
   styleUrl: './search-panel.scss',

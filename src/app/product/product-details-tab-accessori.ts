@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
-import { IonLoading } from '@ionic/angular/ion-loading';
+import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
 import { sistemaTabella } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
@@ -8,7 +8,7 @@ import { LinkedItemsTab } from './linked-items-table';
 /** The product's accessories: one scrolling table without titles. */
 @Component({
   selector: 'app-product-details-tab-accessori',
-  imports: [IonLoading, TrPipe],
+  imports: [LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-accessori.html',
   styleUrl: './linked-items-table.scss',

@@ -1,5 +1,5 @@
+import { LoadingOverlay } from '../shell/loading-overlay';
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -12,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { CatalogService } from '../content/catalog-service';
 import { ImageMap, PLACEHOLDER, fillImageMap, loadSingleImage } from '../content/image-map';
 import { ComponentCell, ProductIcon, ProductId } from '../content/records';
@@ -63,9 +62,7 @@ const LAYOUTS: readonly unknown[] = [0, 1, 2];
 
 @Component({
   selector: 'app-product-details-tab-descrizione',
-  imports: [IonLoading, NgTemplateOutlet],
-  // ion-loading's focusTrap is a property of the element, not an input of its wrapper.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [LoadingOverlay, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-descrizione.html',
   styleUrl: './product-details-tab-descrizione.scss',

@@ -1,5 +1,5 @@
+import { LoadingOverlay } from '../shell/loading-overlay';
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { CatalogService } from '../content/catalog-service';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
 import { asList, isEmptyText } from '../content/value-matching';
@@ -57,9 +56,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [IonLoading, TrPipe],
-  // ion-loading's focusTrap is a property of the element, not an input of its wrapper.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',

@@ -1,3 +1,4 @@
+import { LoadingOverlay } from '../shell/loading-overlay';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,7 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { CatalogService } from '../content/catalog-service';
 import { loadSingleImage, PLACEHOLDER } from '../content/image-map';
 import { PartDetail, PartReference, ProductId } from '../content/records';
@@ -39,7 +39,7 @@ export function lastMatchingRef(list: readonly PartReference[], tapped: PartRefe
 /** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
-  imports: [IonLoading, TrPipe],
+  imports: [LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-ricambi.html',
   styleUrl: './product-details-tab-ricambi.scss',

@@ -1,3 +1,4 @@
+import { LoadingOverlay } from '../shell/loading-overlay';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -14,7 +15,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { addIcons } from 'ionicons';
 import { close, document as documentIcon, expand, eye, eyeOff, film, sync } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
@@ -83,7 +83,7 @@ let swiperRegistered = false;
 @Component({
   selector: 'app-product-details',
   imports: [
-    IonLoading,
+    LoadingOverlay,
     IonIcon,
     TrPipe,
     ProductDetailsTabReferenze,
