@@ -1,0 +1,70 @@
+// The bench's own plumbing: node --import tsx --test bench/*.test.ts
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+import { checkToken } from '../server/token.ts';
+import { makeToken } from './common.ts';
+import { spreadCodes } from './memory.ts';
+import { BLANK_PATH, serveGzip } from './serve-gzip.ts';
+
+test('floor tokens made in Node pass the demo server check, across Rome time shifts', () => {
+  const keys = { publicKey: '482913657', privateKey: 'demoOnlyNotSecret20261222' };
+  // summer time, winter time, the night the clocks go back
+  for (const instant of [Date.UTC(2025, 6, 1, 10, 30), Date.UTC(2025, 0, 15, 23, 30), Date.UTC(2025, 9, 26, 0, 30)]) {
+    const token = makeToken(keys.publicKey, keys.privateKey, instant);
+    assert.equal(token.length, 52);
+    assert.deepEqual(checkToken(token, keys, instant), { ok: true });
+  }
+  assert.equal(checkToken(makeToken(keys.publicKey, 'another-key-0000000000000'), keys).ok, false);
+});
+
+test('the gzip server sends compressed script, falls back to index.html for routes, refuses missing files and climbs', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'bench-gzip-'));
+  const script = 'console.log("x");'.repeat(200);
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'main-ABCDEFGH.js'), script);
+  mkdirSync(join(root, 'assets'));
+  const server = await serveGzip(root, 0);
+  const base = `http://127.0.0.1:${server.port}`;
+  try {
+    const js = await fetch(`${base}/main-ABCDEFGH.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(js.headers.get('content-encoding'), 'gzip');
+    assert.match(js.headers.get('cache-control') ?? '', /immutable/);
+    // fetch decodes the body; the length on the wire is the compressed one
+    assert.equal(await js.text(), script);
+    assert.ok(Number(js.headers.get('content-length')) < script.length / 10);
+
+    const raw = await new Promise<Buffer>((ok, fail) => {
+      import('node:http').then(({ get }) =>
+        get(`${base}/main-ABCDEFGH.js`, { headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c)).on('end', () => ok(Buffer.concat(parts))).on('error', fail);
+        }).on('error', fail),
+      );
+    });
+    assert.equal(gunzipSync(raw).toString(), script);
+
+    const route = await fetch(`${base}/tabs/tabCatalog`);
+    assert.equal(route.status, 200);
+    assert.match(await route.text(), /<title>app<\/title>/);
+    assert.equal((await fetch(`${base}/assets/missing.png`)).status, 404);
+    // an encoded climb out of the root is refused
+    assert.equal((await fetch(`${base}/..%2f..%2fetc%2fpasswd`)).status, 403);
+    assert.match(await (await fetch(`${base}${BLANK_PATH}`)).text(), /<body><\/body>/);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the sheets opened for the heap figure are distinct codes of the large catalogue', () => {
+  const codes = spreadCodes(200);
+  assert.equal(new Set(codes).size, 200);
+  assert.equal(codes[0], 'KV-L00000');
+  for (const code of codes) {
+    assert.match(code, /^KV-L\d{5}$/);
+    assert.ok(Number(code.slice(4)) < 2900);
+  }
+});
