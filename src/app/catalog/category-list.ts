@@ -21,8 +21,9 @@ export function opensProductList(category: CategoryRecord): boolean {
   return equalsTextZero(category.HasChild);
 }
 
+/** A record of the reply; a list inside the list is junk, not an entry. */
 function isCategory(value: unknown): value is CategoryRecord {
-  return typeof value === 'object' && value !== null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 @Component({

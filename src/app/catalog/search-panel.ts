@@ -35,8 +35,9 @@ export function summaryLine(found: string, count: number, per: string, text: str
   return found + '\u00a0' + count + ' ' + per + ' ' + text;
 }
 
+/** A record of the reply; a list inside the list is junk, not an entry. */
 function isHit(value: unknown): value is SearchHit {
-  return typeof value === 'object' && value !== null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 @Component({

@@ -90,6 +90,8 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   protected readonly asText = asText;
 
   readonly #catalog = inject(CatalogService);
+  /** Only the latest product's replies count; those of a product the sheet has left are dropped. */
+  #loadSeq = 0;
   private readonly block = viewChild<ElementRef<HTMLElement>>('descBody');
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -105,11 +107,15 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   }
 
   loadDescrizione(): void {
+    const seq = ++this.#loadSeq;
+    const current = () => seq === this.#loadSeq;
     this.#catalog.getProductDescrizione(this.catalogOnId()).subscribe({
       next: (response) => {
+        if (!current()) return;
         const payload = response?.data?.data;
         const info = isRecord(payload) ? payload : {};
-        const icons = asList<ProductIcon>(info['Icons']);
+        // A null or a text in the list is no pictogram: no placeholder drawn for it.
+        const icons = asList<unknown>(info['Icons']).filter(isRecord) as unknown as ProductIcon[];
         this.iconeRaw.set(icons);
         fillImageMap(
           this.#catalog,
@@ -130,9 +136,10 @@ export class ProductDetailsTabDescrizione implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        this.showLoading.set(false);
+        if (current()) this.showLoading.set(false);
       },
       complete: () => {
+        if (!current()) return;
         this.showLoading.set(false);
         this.tabStatus.emit(infoIsEmpty(this.#info()));
         this.loadComponenti();
@@ -141,8 +148,11 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   }
 
   loadComponenti(): void {
+    const seq = this.#loadSeq;
+    const current = () => seq === this.#loadSeq;
     this.#catalog.getProductComponents(this.catalogOnId()).subscribe({
       next: (response) => {
+        if (!current()) return;
         const payload = response?.data?.data;
         const table = isRecord(payload) ? payload : {};
         const type = table['type'];
@@ -161,7 +171,9 @@ export class ProductDetailsTabDescrizione implements OnChanges {
         fillImageMap(this.#catalog, this.prodComponentsImages, pictures);
       },
       error: (failure: unknown) => console.log(failure),
-      complete: () => this.tabStatus.emit(tabIsEmpty(this.#info(), this.prodComponentsData())),
+      complete: () => {
+        if (current()) this.tabStatus.emit(tabIsEmpty(this.#info(), this.prodComponentsData()));
+      },
     });
   }
 

@@ -77,6 +77,8 @@ export class ProductDetailsTabReferenze implements OnChanges {
   scrollingBody = false;
 
   readonly #catalog = inject(CatalogService);
+  /** Only the latest product's reply counts; one the sheet has already left is dropped. */
+  #loadSeq = 0;
   private readonly header = viewChild<ElementRef<HTMLElement>>('refHeader');
   private readonly body = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -90,8 +92,11 @@ export class ProductDetailsTabReferenze implements OnChanges {
   }
 
   loadReferenze(): void {
+    const seq = ++this.#loadSeq;
+    const current = () => seq === this.#loadSeq;
     this.#catalog.getProductReferences(this.catalogOnId()).subscribe({
       next: (response) => {
+        if (!current()) return;
         const payload = response?.data?.data as { Columns?: unknown; Values?: unknown } | undefined;
         const rows = readRows(isRecord(payload) ? payload.Values : undefined);
         this.refRighe.set(rows);
@@ -99,9 +104,10 @@ export class ProductDetailsTabReferenze implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        this.showLoading.set(false);
+        if (current()) this.showLoading.set(false);
       },
       complete: () => {
+        if (!current()) return;
         this.showLoading.set(false);
         this.sistemaTabellaReferenze();
       },

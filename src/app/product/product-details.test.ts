@@ -199,6 +199,23 @@ describe('ProductDetails loading, gallery and documents', () => {
     expect(sheet.product()?.titolo_box).toBe('A-1');
   });
 
+  it('drops the late reply or failure of a product the sheet has already left', () => {
+    const { sheet, open, base, answer } = mount();
+    open(5);
+    answer(0, { titolo_box: 'A-5' });
+    open(6);
+    open(5);
+    answer(2, { titolo_box: 'A-5' });
+    answer(1, { titolo_box: 'A-6' });
+    expect(sheet.product()?.titolo_box).toBe('A-5');
+    open(7);
+    open(5);
+    answer(4, { titolo_box: 'A-5' });
+    base[3].reply.error('API error 500');
+    expect(sheet.status(), 'no "Errore rete !" for the product left').toBe(1);
+    expect(sheet.showLoading()).toBe(false);
+  });
+
   it('closes the overlay after 10 s with the watchdog line; each change starts its own timer', () => {
     vi.useFakeTimers();
     const { sheet, open, answer } = mount();

@@ -120,6 +120,8 @@ export class ProductDetails implements OnChanges {
 
   readonly #catalog = inject(CatalogService);
   readonly #browser = inject(ExternalBrowser);
+  /** Only the latest load counts: a product the user has already left must not come back on a late reply. */
+  #loadSeq = 0;
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   // Stable references: tab inputs see a change only when the product changes.
@@ -183,8 +185,11 @@ export class ProductDetails implements OnChanges {
   }
 
   loadProductBaseData(): void {
+    const seq = ++this.#loadSeq;
+    const current = () => seq === this.#loadSeq;
     this.#catalog.getProductBase(this.catalogon_id()).subscribe({
       next: (response: ApiResponse) => {
+        if (!current()) return;
         const payload = response?.data?.data;
         const product = (payload !== null && typeof payload === 'object' ? payload : {}) as ProductBase;
         this.product.set(product);
@@ -192,10 +197,12 @@ export class ProductDetails implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
+        if (!current()) return;
         this.status.set(2);
         this.showLoading.set(false);
       },
       complete: () => {
+        if (!current()) return;
         this.status.set(1);
         this.showLoading.set(false);
         fitLater(1000, () => this.swiper()?.nativeElement.swiper?.update());
