@@ -77,8 +77,13 @@ function search(catalogue: CatalogueData, key: string, language: string): JsonOb
   return hits;
 }
 
+/** The table's own entry for `id`: names such as "__proto__" or "constructor" are unknown ids, not members. */
+function own<T>(table: Record<string, T>, id: string): T | undefined {
+  return Object.hasOwn(table, id) ? table[id] : undefined;
+}
+
 function listing(catalogue: CatalogueData, categoryId: string): JsonObject[] {
-  return (catalogue.listings[categoryId] ?? []).map((entry) => {
+  return (own(catalogue.listings, categoryId) ?? []).map((entry) => {
     const sheet = catalogue.products.get(String(entry.CatalogOnId));
     // the entry's own members (CatalogOnId, isNew, nascondi, overrides) come last
     return {
@@ -106,7 +111,7 @@ export function replyBody(catalogue: CatalogueData, appcode: Appcode, parameter:
       return { params: { src: parameter }, data: picture.toString('base64') };
     }
     case 'catTree':
-      payload = catalogue.categories[id] ?? [];
+      payload = own(catalogue.categories, id) ?? [];
       break;
     case 'catProducts':
       payload = listing(catalogue, id);
@@ -133,10 +138,10 @@ export function replyBody(catalogue: CatalogueData, appcode: Appcode, parameter:
       payload = sheet?.partRefs ?? [];
       break;
     case 'prodPartRefDetails':
-      payload = { parts: catalogue.partDetails[id] ?? [] };
+      payload = { parts: own(catalogue.partDetails, id) ?? [] };
       break;
     case 'prodComponentsReferences':
-      payload = catalogue.componentTables[id] ?? emptyComponents('component_type');
+      payload = own(catalogue.componentTables, id) ?? emptyComponents('component_type');
       break;
     case 'prodSearch':
       // already in the asked language

@@ -267,6 +267,14 @@ describe('operations', () => {
     assert.deepEqual(await payload('prodPartRefDetails', { catalogon_id: 0 }), { parts: [] });
     const set = (await payload('prodComponentsReferences', { catalogon_id: '' })) as Record<string, Json>;
     assert.deepEqual(set['list'], []);
+    // names of built-in object members are unknown ids too
+    for (const id of ['__proto__', 'constructor', 'toString']) {
+      assert.deepEqual(await payload('catTree', { parent_id: id }), [], id);
+      assert.deepEqual(await payload('catProducts', { category_id: id }), [], id);
+      assert.deepEqual(await payload('prodPartRefDetails', { catalogon_id: id }), { parts: [] }, id);
+      const table = (await payload('prodComponentsReferences', { catalogon_id: id })) as Record<string, Json>;
+      assert.deepEqual(table['list'], [], id);
+    }
     const base = (await payload('prodBase', { catalogon_id: 424242 })) as Record<string, Json>;
     assert.deepEqual(base['Image'], []);
     assert.equal(base['References'], undefined);
