@@ -2,27 +2,13 @@
 // real deployment would, so Lighthouse and the transfer figures see compressed
 // script. Also answers /__bench/blank, an empty page on the app's origin from
 // which the request floors are posted.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cacheControl, resolveAppFile, TYPES } from '../scripts/serve-static.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ttf']);
 export const BLANK_PATH = '/__bench/blank';
 const BLANK_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bench</title></head><body></body></html>';
@@ -44,29 +30,15 @@ export async function serveGzip(root: string, port: number, host = '127.0.0.1'):
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(BLANK_PAGE);
         return;
       }
-      let file = normalize(join(base, path));
-      if (file !== base && !file.startsWith(base + sep)) {
-        res.writeHead(403).end();
+      const file = await resolveAppFile(base, path);
+      if (file === 'forbidden' || file === undefined) {
+        res.writeHead(file === 'forbidden' ? 403 : 404).end();
         return;
       }
-      let info = await stat(file).catch(() => undefined);
-      if (info?.isDirectory()) {
-        file = join(file, 'index.html');
-        info = await stat(file).catch(() => undefined);
-      }
-      if (!info) {
-        // Unknown files stay 404; anything without an extension is an app route.
-        if (extname(path)) {
-          res.writeHead(404).end();
-          return;
-        }
-        file = join(base, 'index.html');
-      }
       const ext = extname(file);
-      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
       const headers: Record<string, string> = {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': cacheControl(file),
       };
       const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       let body: Buffer;

@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -15,37 +15,46 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/**
+ * The file of the build folder `base` that answers `urlPath`: the file itself,
+ * a folder's index.html, or index.html for an app route (no extension).
+ * 'forbidden' for a path outside the folder, undefined for a missing file.
+ */
+export async function resolveAppFile(base: string, urlPath: string): Promise<string | 'forbidden' | undefined> {
+  let file = normalize(join(base, urlPath));
+  if (file !== base && !file.startsWith(base + sep)) return 'forbidden';
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    file = join(file, 'index.html');
+    info = await stat(file).catch(() => undefined);
+  }
+  if (info) return file;
+  return extname(urlPath) ? undefined : join(base, 'index.html');
+}
+
+/** Long-lived caching for hashed bundles, revalidation for everything else. */
+export function cacheControl(file: string): string {
+  return /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export function serveStatic(root: string, port: number, host = '0.0.0.0'): Promise<Server> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(base, path));
-      if (file !== base && !file.startsWith(base + sep)) {
-        res.writeHead(403).end();
+      const file = await resolveAppFile(base, path);
+      if (file === 'forbidden' || file === undefined) {
+        res.writeHead(file === 'forbidden' ? 403 : 404).end();
         return;
       }
-      let info = await stat(file).catch(() => undefined);
-      if (info?.isDirectory()) {
-        file = join(file, 'index.html');
-        info = await stat(file).catch(() => undefined);
-      }
-      if (!info) {
-        // Unknown files stay 404; anything without an extension is an app route.
-        if (extname(path)) {
-          res.writeHead(404).end();
-          return;
-        }
-        file = join(base, 'index.html');
-      }
-      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': cacheControl(file),
       });
       createReadStream(file).on('error', () => res.destroy()).pipe(res);
     } catch {
