@@ -87,3 +87,25 @@ export async function startInLanguage(page: Page, code: string): Promise<void> {
 export function visibleTab(page: Page, selector: string) {
   return page.locator(selector);
 }
+
+export const PLACEHOLDER = 'assets/images/no_image.jpg';
+
+/** Category paths of the demo catalogue that the sheet tests start from. */
+export const CATALOGO = ['Catalogo'];
+export const TEST_SHEETS = ['Area test', 'Schede di prova'];
+
+export const sheetCode = (page: Page) => page.locator('app-product-details .code-box');
+
+/** Catalogue → categories by exact name → the product by code, until its sheet shows. */
+export async function openSheet(page: Page, path: string[], sku: string): Promise<void> {
+  await openApp(page);
+  await page.locator('#tab-button-tabCatalog').click();
+  for (const name of path) {
+    await page
+      .locator('app-category-list button.row')
+      .filter({ has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) })
+      .click();
+  }
+  await page.locator('app-product-list button.row').filter({ has: page.locator('.sku', { hasText: new RegExp(`^${sku}$`) }) }).click();
+  await expect(sheetCode(page)).toContainText(sku);
+}

@@ -1,26 +1,6 @@
 import { Page } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, test } from './support';
+import { CATALOGO, CONTENT_ENDPOINT, expect, openApp, openSheet, PLACEHOLDER, sheetCode, test, TEST_SHEETS } from './support';
 
-const PLACEHOLDER = 'assets/images/no_image.jpg';
-
-/** Catalogue → a top-level category (exact name) → sub-categories by name → the product by code. */
-async function openSheet(page: Page, path: string[], sku: string): Promise<void> {
-  await openApp(page);
-  await page.locator('#tab-button-tabCatalog').click();
-  for (const name of path) {
-    await page
-      .locator('app-category-list button.row')
-      .filter({ has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) })
-      .click();
-  }
-  await page.locator('app-product-list button.row').filter({ has: page.locator('.sku', { hasText: new RegExp(`^${sku}$`) }) }).click();
-  await expect(sheetCode(page)).toContainText(sku);
-}
-
-const CATALOGO = ['Catalogo'];
-const TEST_SHEETS = ['Area test', 'Schede di prova'];
-
-const sheetCode = (page: Page) => page.locator('app-product-details .code-box');
 const header = (page: Page, tab: string) => page.locator(`app-product-details .tab-header[data-tab="${tab}"]`);
 const back = (page: Page) => page.locator('ion-header button.header-button.back');
 

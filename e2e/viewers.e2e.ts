@@ -1,24 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { CATALOGO, expect, openSheet, PLACEHOLDER, sheetCode, test, TEST_SHEETS } from './support';
 
-const PLACEHOLDER = 'assets/images/no_image.jpg';
-
-async function openSheet(page: Page, path: string[], sku: string): Promise<void> {
-  await openApp(page);
-  await page.locator('#tab-button-tabCatalog').click();
-  for (const name of path) {
-    await page
-      .locator('app-category-list button.row')
-      .filter({ has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) })
-      .click();
-  }
-  await page.locator('app-product-list button.row').filter({ has: page.locator('.sku', { hasText: new RegExp(`^${sku}$`) }) }).click();
-  await expect(sheetCode(page)).toContainText(sku);
-}
-
-const CATALOGO = ['Catalogo'];
-const TEST_SHEETS = ['Area test', 'Schede di prova'];
-const sheetCode = (page: Page) => page.locator('app-product-details .code-box');
 const action = (page: Page, icon: string) => page.locator(`app-product-details button.action:has(ion-icon[name="${icon}"])`);
 const back = (page: Page) => page.locator('ion-header button.header-button.back');
 
