@@ -10,6 +10,8 @@ const GROUP_ROW = 'Gamma 1:';
 const BIG_LEAF_ROW = `(${BIG_LEAF_SIZE} `;
 
 export interface TapTiming {
+  /** tap to the first frame painted with rows down to the bottom of the screen (or every row) */
+  screen: number;
   /** tap to the first frame painted with every row in the DOM */
   rows: number;
   /** tap to the frame after every picture has its own image decoded */
@@ -39,32 +41,50 @@ interface TapArgs {
 /**
  * Runs in the page: clicks the row, then checks once per animation frame.
  * A condition met in a frame's callback is painted in that frame; the stamp
- * is taken in a task queued from it, which runs after the paint.
+ * is taken in a task queued from it, which runs after the paint. The task is
+ * user-blocking, so it runs before any plain task the app queued in the same
+ * frame (those run after the paint and would only delay the stamp).
  */
-function timeTap(args: TapArgs): Promise<{ rows: number; pictures: number }> {
+function timeTap(args: TapArgs): Promise<TapTiming> {
+  type PostTask = (work: () => void, options: { priority: string }) => Promise<void>;
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const afterPaint = (work: () => void): void => {
+    if (scheduler?.postTask) void scheduler.postTask(work, { priority: 'user-blocking' });
+    else setTimeout(work, 0);
+  };
   const target = [...document.querySelectorAll<HTMLElement>(args.selector)].find((e) => (e.textContent ?? '').includes(args.text));
   if (!target) return Promise.reject(new Error(`no row "${args.text}"`));
   return new Promise((resolve) => {
+    let screenSeen = false;
+    let screen = Number.NaN;
     let rowsSeen = false;
     let rows = Number.NaN;
     const t0 = performance.now();
     const deadline = t0 + 60_000;
     target.click();
     const check = () => {
+      if (!screenSeen) {
+        const drawn = document.querySelectorAll(args.rowSelector);
+        const last = drawn[drawn.length - 1];
+        if (last && (drawn.length >= args.expected || last.getBoundingClientRect().bottom >= window.innerHeight)) {
+          screenSeen = true;
+          afterPaint(() => (screen = performance.now() - t0));
+        }
+      }
       if (!rowsSeen && document.querySelectorAll(args.rowSelector).length >= args.expected) {
         rowsSeen = true;
-        setTimeout(() => (rows = performance.now() - t0), 0);
+        afterPaint(() => (rows = performance.now() - t0));
       }
       if (rowsSeen) {
         const pictures = document.querySelectorAll<HTMLImageElement>(args.pictureSelector);
         const shown = [...pictures].every((img) => img.src.startsWith('data:') && img.complete && img.naturalWidth > 0);
         if (pictures.length >= args.expected && shown) {
-          setTimeout(() => resolve({ rows, pictures: performance.now() - t0 }), 0);
+          afterPaint(() => resolve({ screen, rows, pictures: performance.now() - t0 }));
           return;
         }
       }
       if (performance.now() > deadline) {
-        resolve({ rows, pictures: Number.NaN });
+        resolve({ screen, rows, pictures: Number.NaN });
         return;
       }
       requestAnimationFrame(check);
@@ -74,7 +94,7 @@ function timeTap(args: TapArgs): Promise<{ rows: number; pictures: number }> {
 }
 
 /** Runs in the page: the list request, then all picture requests at once, each reply parsed. */
-async function postFloor(args: { endpoint: string; list: string; images: string[] }): Promise<{ rows: number; pictures: number }> {
+async function postFloor(args: { endpoint: string; list: string; images: string[] }): Promise<TapTiming> {
   const post = async (body: string) => {
     const reply = await fetch(args.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
     if (reply.status !== 200) throw new Error(`floor request answered ${reply.status}`);
@@ -84,7 +104,7 @@ async function postFloor(args: { endpoint: string; list: string; images: string[
   await post(args.list);
   const rows = performance.now() - t0;
   await Promise.all(args.images.map(post));
-  return { rows, pictures: performance.now() - t0 };
+  return { screen: rows, rows, pictures: performance.now() - t0 };
 }
 
 const TAP: Omit<TapArgs, 'text'> = {
@@ -159,6 +179,10 @@ export async function measureListRound(browser: Browser, origin: string, endpoin
 
 export interface ListFigures {
   rounds: ListRound[];
+  uncachedScreen: number;
+  cachedScreen: number;
+  /** median over rounds of (app first screen − floor rows) */
+  screenCost: number;
   uncachedRows: number;
   uncachedPictures: number;
   cachedRows: number;
@@ -174,6 +198,9 @@ export function summariseList(rounds: ListRound[]): ListFigures {
   const m = (pick: (r: ListRound) => number) => median(rounds.map(pick));
   return {
     rounds,
+    uncachedScreen: m((r) => r.uncached.screen),
+    cachedScreen: m((r) => r.cached.screen),
+    screenCost: m((r) => r.uncached.screen - r.floor.rows),
     uncachedRows: m((r) => r.uncached.rows),
     uncachedPictures: m((r) => r.uncached.pictures),
     cachedRows: m((r) => r.cached.rows),

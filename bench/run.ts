@@ -208,7 +208,7 @@ async function listTiming(browser: Browser, appOrigin: string, endpoint: string,
     for (const mute of [false, true]) {
       const round = await measureListRound(browser, appOrigin, endpoint, keys, mute);
       log(
-        `  round ${i + 1}${mute ? ' (console muted)' : ''}: uncached ${ms(round.uncached.rows)} / ${ms(round.uncached.pictures)}, cached ${ms(round.cached.rows)} / ${ms(round.cached.pictures)}, floor ${ms(round.floor.rows)} / ${ms(round.floor.pictures)} (${round.imageRequests} picture requests)`,
+        `  round ${i + 1}${mute ? ' (console muted)' : ''}: uncached ${ms(round.uncached.screen)} / ${ms(round.uncached.rows)} / ${ms(round.uncached.pictures)}, cached ${ms(round.cached.screen)} / ${ms(round.cached.rows)} / ${ms(round.cached.pictures)}, floor ${ms(round.floor.rows)} / ${ms(round.floor.pictures)} (${round.imageRequests} picture requests)`,
       );
       (mute ? muted : logged).push(round);
     }
@@ -344,10 +344,16 @@ function table(
     const spreadOf = (pick: (r: ListRound) => number) => spread(v.rounds.map(pick));
     const requests = v.rounds[0]?.imageRequests ?? 0;
     lines.push(row([
-      '500 products, uncached: tap → rows on screen',
-      `${ms(v.uncachedRows)} (${spreadOf((r) => r.uncached.rows)}); rendering adds ${ms(v.renderCost)}; console.log muted: ${ms(q.uncachedRows)}, adds ${ms(q.renderCost)}`,
+      '500 products, uncached: tap → rows on screen (down to the screen\'s bottom)',
+      `${ms(v.uncachedScreen)} (${spreadOf((r) => r.uncached.screen)}); rendering adds ${ms(v.screenCost)}; console.log muted: ${ms(q.uncachedScreen)}, adds ${ms(q.screenCost)}`,
       `the list request alone: ${ms(v.floorRows)} (${spreadOf((r) => r.floor.rows)})`,
       'floor + ≤ 50 ms',
+    ]));
+    lines.push(row([
+      '500 products, uncached: tap → all 500 rows in the page',
+      `${ms(v.uncachedRows)} (${spreadOf((r) => r.uncached.rows)}); ${ms(v.renderCost)} over the floor; console.log muted: ${ms(q.uncachedRows)}`,
+      '',
+      '',
     ]));
     lines.push(row([
       '500 products, uncached: tap → all 500 pictures shown',
@@ -355,7 +361,8 @@ function table(
       `the list and its ${requests} picture requests alone: ${ms(v.floorPictures)} (${spreadOf((r) => r.floor.pictures)})`,
       '',
     ]));
-    lines.push(row(['500 products, cached: tap → rows on screen', `${ms(v.cachedRows)} (${spreadOf((r) => r.cached.rows)}); console.log muted: ${ms(q.cachedRows)}`, '', '≤ 50 ms']));
+    lines.push(row(['500 products, cached: tap → rows on screen (down to the screen\'s bottom)', `${ms(v.cachedScreen)} (${spreadOf((r) => r.cached.screen)}); console.log muted: ${ms(q.cachedScreen)}`, '', '≤ 50 ms']));
+    lines.push(row(['500 products, cached: tap → all 500 rows in the page', `${ms(v.cachedRows)} (${spreadOf((r) => r.cached.rows)}); console.log muted: ${ms(q.cachedRows)}`, '', '']));
     lines.push(row(['500 products, cached: tap → all 500 pictures shown', `${ms(v.cachedPictures)} (${spreadOf((r) => r.cached.pictures)}); console.log muted: ${ms(q.cachedPictures)}`, '', '']));
   } else lines.push(failedRow('List timing', l));
   if (same.ok) {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
-import { ProductList, isListed, isNewProduct } from './product-list';
+import { FIRST_ROWS, ProductList, ROWS_PER_TASK, isListed, isNewProduct } from './product-list';
 
 const product = (extra: Record<string, unknown>): ProductListItem => ({ CatalogOnId: 1, Sku: 'K1', Name: 'n', Image: '/i.jpg', ...extra });
 
@@ -49,6 +49,7 @@ describe('ProductList', () => {
       const catalog = {
         getProductsByParent: (): Observable<ApiResponse> => of({ status: 200, data: { data: reply } }),
         getImage: () => new Observable<ApiResponse>(),
+        hasImage: () => false,
       };
       TestBed.configureTestingModule({ providers: [{ provide: CatalogService, useValue: catalog }] });
     });
@@ -82,12 +83,23 @@ describe('ProductList', () => {
       expect(empty.querySelector('.empty')?.textContent).toBe(' Nessun prodotto scaricato ');
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: [{ provide: CatalogService, useValue: { getProductsByParent: () => of({ status: 200, data: { data: reply } }), getImage: () => new Observable() } }],
+        providers: [{ provide: CatalogService, useValue: { getProductsByParent: () => of({ status: 200, data: { data: reply } }), getImage: () => new Observable(), hasImage: () => false } }],
       });
       const allHidden = await render([product({ nascondi: 1 })], false);
       expect(allHidden.querySelector('.row')).toBeNull();
       expect(allHidden.querySelector('.empty')).toBeNull();
       expect(allHidden.querySelector('.out-of-catalogue')).toBeNull();
+    });
+
+    it('draws a long list a screen first, then every listed row in order', async () => {
+      const many = Array.from({ length: FIRST_ROWS + 3 * ROWS_PER_TASK + 7 }, (_, i) =>
+        product({ CatalogOnId: i + 1, Sku: `S${i}`, nascondi: i % 10 === 9 ? 1 : 0 }),
+      );
+      const host = await render(many, false);
+      expect(host.querySelectorAll('.row')).toHaveLength(FIRST_ROWS);
+      const listed = many.filter((p) => p.nascondi === 0).map((p) => p.Sku);
+      await vi.waitFor(() => expect(host.querySelectorAll('.row')).toHaveLength(listed.length));
+      expect([...host.querySelectorAll('.sku')].map((e) => e.textContent)).toEqual(listed);
     });
   });
 });

@@ -80,6 +80,16 @@ describe('CatalogService', () => {
     expect(JSON.parse(expectPost().request.body as string).language).toBe('en');
   });
 
+  it('knows whether a picture would come from the cache, in the current language', () => {
+    expect(service.hasImage('/a.jpg')).toBe(false);
+    watch(service.getImage('/a.jpg'));
+    expect(service.hasImage('/a.jpg')).toBe(false);
+    expectPost().flush('{"data":"QUFB","params":{"src":"/a.jpg"}}');
+    expect([service.hasImage('/a.jpg'), service.hasImage('/b.jpg')]).toEqual([true, false]);
+    TestBed.inject(RisorseService).setCurLanguage('en');
+    expect(service.hasImage('/a.jpg')).toBe(false);
+  });
+
   it('treats 5 and "5" as two entries', () => {
     watch(service.getProductBase(5));
     expectPost().flush('{"data":{"n":1}}');

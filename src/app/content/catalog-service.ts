@@ -44,6 +44,10 @@ export class CatalogService {
   getImage(src: string) {
     return this.#call('image', 'src', src);
   }
+  /** Whether `getImage(src)` would be served from the cache, in the current language. */
+  hasImage(src: string): boolean {
+    return this.isCached({ token: '', language: this.#risorse.getCurLanguage(), appcode: 'image', src });
+  }
   getProductBase(id: ProductId) {
     return this.#call('prodBase', 'catalogon_id', id);
   }

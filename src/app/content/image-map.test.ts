@@ -4,9 +4,10 @@ import { ApiResponse, CatalogService } from './catalog-service';
 import { fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
 
 /** A catalogue whose image replies the test releases by hand, in any order. */
-function fakeCatalog() {
+function fakeCatalog(cached: readonly string[] = []) {
   const pending: { src: string; reply: Subject<ApiResponse> }[] = [];
   const catalog = {
+    hasImage: (src: string) => cached.includes(src),
     getImage: (src: string): Observable<ApiResponse> => {
       const reply = new Subject<ApiResponse>();
       pending.push({ src, reply });
@@ -74,4 +75,45 @@ describe('image maps', () => {
     expect(picture()).toBe(PLACEHOLDER);
     expect(pending).toHaveLength(1);
   });
+
+  describe('uncached pictures after the paint', () => {
+    const paths = Array.from({ length: 100 }, (_, i) => `/p${i}.jpg`);
+
+    it('serves cached pictures of the first paths at once, then the other cached ones, then requests in content order, a batch per painted frame', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      try {
+        const { catalog, pending } = fakeCatalog(['/p3.jpg', '/p50.jpg']);
+        const map = signal(new ImageMap());
+        fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
+        expect(pending.map((p) => p.src)).toEqual(['/p3.jpg']);
+        expect(map().src('/p99.jpg')).toBe(PLACEHOLDER);
+        const counts: number[] = [];
+        for (let frame = 0; frame < 4; frame++) {
+          vi.advanceTimersToNextFrame();
+          vi.advanceTimersByTime(1);
+          counts.push(pending.length);
+        }
+        expect(counts).toEqual([41, 81, 100, 100]);
+        expect(pending.slice(1).map((p) => p.src)).toEqual(['/p50.jpg', ...paths.filter((p) => p !== '/p3.jpg' && p !== '/p50.jpg')]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stops posting once another map is current or the caller unsubscribes', async () => {
+      for (const leave of ['new map', 'unsubscribe'] as const) {
+        const { catalog, pending } = fakeCatalog();
+        const map = signal(new ImageMap());
+        const all = fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
+        await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+        const posted = pending.length;
+        if (leave === 'new map') map.set(new ImageMap());
+        else all.unsubscribe();
+        await new Promise((done) => setTimeout(done, 200));
+        expect(pending.length, leave).toBe(posted);
+        expect(posted, leave).toBeLessThan(100);
+      }
+    });
+  });
 });
+

@@ -1,5 +1,6 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { afterPaint } from './after-paint';
 import { ApiResponse, CatalogService } from './catalog-service';
 import { ImageReply } from './records';
 
@@ -33,6 +34,19 @@ export interface ImageLoadOptions {
   silent?: boolean;
 }
 
+export interface ImageMapOptions extends ImageLoadOptions {
+  /**
+   * For long lists: only cached pictures among the first `atOnce` paths are
+   * served at once. The rest follow after the next paint, a batch per task:
+   * cached ones first, then requests in content order. Posting stops once
+   * another map is current for the target.
+   */
+  afterPaint?: { atOnce: number };
+}
+
+/** Pictures asked for per task once they wait for a paint. */
+const PER_TASK = 40;
+
 function pictureOf(response: ApiResponse): string | undefined {
   const body = response.data as ImageReply | undefined;
   return typeof body?.data === 'string' ? DATA_URL_PREFIX + body.data : undefined;
@@ -47,29 +61,49 @@ export function fillImageMap(
   catalog: CatalogService,
   target: WritableSignal<ImageMap>,
   paths: Iterable<unknown>,
-  options: ImageLoadOptions = {},
+  options: ImageMapOptions = {},
 ): Subscription {
   const all = new Subscription();
-  target.set(new ImageMap());
+  const map = new ImageMap();
+  target.set(map);
+  const request = (path: string) =>
+    catalog.getImage(path).subscribe({
+      next: (response) => {
+        const src = (response.data as ImageReply | undefined)?.params?.src;
+        const picture = pictureOf(response);
+        if (typeof src !== 'string' || picture === undefined) {
+          if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
+          return;
+        }
+        target().set(src, picture);
+      },
+      error: (failure) => {
+        if (!options.silent) console.log(failure);
+      },
+    });
+
+  const cachedLater: string[] = [];
+  const uncached: string[] = [];
+  let index = 0;
   for (const path of paths) {
     if (typeof path !== 'string') continue;
-    target().set(path, PLACEHOLDER);
-    all.add(
-      catalog.getImage(path).subscribe({
-        next: (response) => {
-          const src = (response.data as ImageReply | undefined)?.params?.src;
-          const picture = pictureOf(response);
-          if (typeof src !== 'string' || picture === undefined) {
-            if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
-            return;
-          }
-          target().set(src, picture);
-        },
-        error: (failure) => {
-          if (!options.silent) console.log(failure);
-        },
-      }),
-    );
+    map.set(path, PLACEHOLDER);
+    const deferred = options.afterPaint;
+    if (!deferred) all.add(request(path));
+    else if (!catalog.hasImage(path)) uncached.push(path);
+    else if (index < deferred.atOnce) all.add(request(path));
+    else cachedLater.push(path);
+    index++;
+  }
+  const later = cachedLater.concat(uncached);
+  if (later.length > 0) {
+    let next = 0;
+    const batch = () => {
+      if (all.closed || target() !== map) return;
+      for (const end = Math.min(next + PER_TASK, later.length); next < end; next++) all.add(request(later[next]!));
+      if (next < later.length) all.add(afterPaint(batch));
+    };
+    all.add(afterPaint(batch));
   }
   return all;
 }
