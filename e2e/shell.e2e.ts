@@ -10,6 +10,21 @@ test.describe('shell and tab bar', () => {
     });
   }
 
+  for (const [path, screen] of [
+    ['/', 'app-tabhome'],
+    ['/tabs/tabCatalog', 'app-tabCatalog'],
+    ['/tabs/tabImpostazioni', 'app-tabimpostazioni'],
+  ]) {
+    test(`the prerendered frame gives way once "${path}" is drawn`, async ({ page, app }) => {
+      await openApp(page, path);
+      await expect(page.locator(`${screen} ion-content`)).toBeVisible();
+      await expect(page.locator('#boot')).toHaveCount(0);
+      // Nothing covers the screen: the tab bar takes a tap at its centre.
+      await page.locator('#tab-button-tabHome').click({ trial: true, timeout: 2000 });
+      void app;
+    });
+  }
+
   test('labels read in Italian at first start, "Home" untranslated', async ({ page, app }) => {
     await openApp(page);
     const labels = page.locator('ion-tab-button ion-label');

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { TabHomePage } from './tab-home-page';
 import { TabsPage } from './tabs-page';
 
 export const routes: Routes = [
@@ -6,7 +7,8 @@ export const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'tabHome', loadComponent: () => import('./tab-home-page').then((m) => m.TabHomePage) },
+      // The start screen ships with the shell: loading it on demand would cost a round trip before the first screen.
+      { path: 'tabHome', component: TabHomePage },
       { path: 'tabCatalog', loadComponent: () => import('../catalog/tab-catalog-page').then((m) => m.TabCatalogPage) },
       {
         path: 'tabImpostazioni',

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, PendingTasks, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
-import { CatalogService } from '../content/catalog-service';
 import { ChooseLanguage } from '../resources/choose-language';
 import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
@@ -40,7 +39,8 @@ export class TabHomePage {
   readonly showChooseLanguage = signal(false);
 
   readonly #risorse = inject(RisorseService);
-  readonly #catalog = inject(CatalogService);
+  readonly #injector = inject(Injector);
+  readonly #pendingTasks = inject(PendingTasks);
   readonly #browser = inject(ExternalBrowser);
   readonly #router = inject(Router);
 
@@ -63,7 +63,17 @@ export class TabHomePage {
   chooseLanguage(): void {
     const open = !this.showChooseLanguage();
     this.showChooseLanguage.set(open);
-    if (!open) this.#catalog.cleanCache();
+    if (!open) this.#cleanCache();
+  }
+
+  // The content service (HTTP, request signing) is not needed to show the home, so its code
+  // is fetched on demand instead of at start. Once the catalogue has run it is already loaded;
+  // if it cannot be fetched, the catalogue never ran and the cache is empty anyway.
+  #cleanCache(): void {
+    this.#pendingTasks.run(async () => {
+      const module = await import('../content/catalog-service').catch(() => undefined);
+      if (module) this.#injector.get(module.CatalogService).cleanCache();
+    });
   }
 
   goToCatalog(): void {
