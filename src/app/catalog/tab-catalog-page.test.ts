@@ -1,5 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER, Observable } from 'rxjs';
+import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductId } from '../content/records';
+import { ProductDetails } from '../product/product-details';
+import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
 import { BreadcrumbEntry, CatalogView, TabCatalogPage, toProductInteger } from './tab-catalog-page';
 
@@ -9,12 +14,13 @@ const TOOLS: BreadcrumbEntry = { id: '10', name: 'Utensili', catalogs: 'FUORICAT
 const SPANNERS: BreadcrumbEntry = { id: '11', name: 'Chiavi', catalogs: '' };
 const LEAF: BreadcrumbEntry = { id: '12', name: 'Chiavi combinate' };
 
-function createPage(language = 'it') {
+async function createPage(language = 'it') {
   TestBed.configureTestingModule({
     providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }],
   });
   // The navigation rules only; the children and Ionic stay out of this test.
   TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
+  await TestBed.compileComponents();
   return TestBed.createComponent(TabCatalogPage).componentInstance;
 }
 
@@ -45,8 +51,8 @@ describe('TabCatalogPage', () => {
   });
   afterEach(() => homeButton.remove());
 
-  it('starts at the top of the catalogue with the category list as the only view', () => {
-    const page = createPage();
+  it('starts at the top of the catalogue with the category list as the only view', async () => {
+    const page = await createPage();
     expect(flags(page)).toEqual(['showListCategories']);
     expect(page.catId()).toBe('');
     expect(page.fuori_catalogo()).toBe(false);
@@ -86,8 +92,8 @@ describe('TabCatalogPage', () => {
     { row: '7 top of the catalogue', view: 'categories', stack: [9], history: [ROOT], expectView: 'categories', expectStack: [9], expectHistory: [ROOT], expectCatId: '12', expectFuori: false, expectHomeTaps: 1 },
   ];
   for (const c of cases) {
-    it(`back, row ${c.row}`, () => {
-      const page = createPage();
+    it(`back, row ${c.row}`, async () => {
+      const page = await createPage();
       page.view.set(c.view);
       page.catalogon_id_stack.set(c.stack);
       page.catalogon_id.set(c.stack[c.stack.length - 1] ?? 0);
@@ -124,8 +130,8 @@ describe('TabCatalogPage', () => {
     for (const [value, integer] of table) expect(toProductInteger(value), JSON.stringify(value)).toBe(integer);
   });
 
-  it('opens a search hit as an integer, keeps its text and leaves the search for the sheet', () => {
-    const page = createPage();
+  it('opens a search hit as an integer, keeps its text and leaves the search for the sheet', async () => {
+    const page = await createPage();
     page.onClickSearch();
     page.catalogon_id_stack.set([3]);
     page.pushSchedaProdotto({ catalogon_id: '41x', searchText: 'pinza' });
@@ -135,8 +141,8 @@ describe('TabCatalogPage', () => {
     expect(page.searchText()).toBe('pinza');
   });
 
-  it('loads a link in the same sheet and ignores a link without a product id', () => {
-    const page = createPage();
+  it('loads a link in the same sheet and ignores a link without a product id', async () => {
+    const page = await createPage();
     page.view.set('sheet');
     page.catalogon_id.set('7');
     page.catalogon_id_stack.set(['7']);
@@ -153,10 +159,11 @@ describe('TabCatalogPage', () => {
     expect(flags(page)).toEqual(['showDetailProduct']);
   });
 
-  it('the entry check reloads the top on a new language only, keeping the product stack', () => {
+  it('the entry check reloads the top on a new language only, keeping the product stack', async () => {
     let language = 'it';
     TestBed.configureTestingModule({ providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }] });
     TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
     const page = TestBed.createComponent(TabCatalogPage).componentInstance;
     page.ionViewWillEnter();
     const first = page.catId();
@@ -175,8 +182,8 @@ describe('TabCatalogPage', () => {
     expect(page.curLang()).toBe('de');
   });
 
-  it('the search button opens the search with the marker and an empty text, then closes onto the top', () => {
-    const page = createPage();
+  it('the search button opens the search with the marker and an empty text, then closes onto the top', async () => {
+    const page = await createPage();
     page.goToCategory({ Id: '10', Name: 'Utensili', Image: '', catalogs: 'FUORICATALOGO' });
     expect(page.fuori_catalogo()).toBe(true);
     page.searchText.set('old');
@@ -191,5 +198,90 @@ describe('TabCatalogPage', () => {
     expect(page.catId()).toBe('');
     expect(page.fuori_catalogo()).toBe(false);
     expect(page.navigation_history()).toEqual([ROOT]);
+  });
+});
+
+describe('TabCatalogPage with its real template', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  /** The page with every child; only base data and pictures are asked for, and nothing answers. */
+  async function mountPage() {
+    const asked: string[] = [];
+    const pending = () => NEVER as Observable<ApiResponse>;
+    const catalog = new Proxy(
+      {
+        getProductBase: (id: unknown) => (asked.push('base:' + id), pending()),
+        getImage: (path: unknown) => (asked.push('image:' + path), pending()),
+      } as Record<string, unknown>,
+      { get: (target, name: string) => target[name] ?? pending },
+    );
+    TestBed.configureTestingModule({
+      deferBlockBehavior: DeferBlockBehavior.Playthrough,
+      providers: [
+        provideTranslateService(),
+        { provide: CatalogService, useValue: catalog },
+        { provide: ExternalBrowser, useValue: { open: () => undefined } },
+        { provide: RisorseService, useValue: { getCurLanguage: () => 'it', language: () => 'it' } },
+      ],
+    });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(TabCatalogPage);
+    const settle = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    await settle();
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, asked, settle };
+  }
+
+  it('loads the deferred sheet with its inputs, and its outputs open the viewers; back brings the sheet again', async () => {
+    const { fixture, page, el, asked, settle } = await mountPage();
+    expect(el.querySelector('app-product-details')).toBeNull();
+
+    page.openSchedaProdotto({ CatalogOnId: 57 } as never);
+    await settle();
+    const sheetEl = el.querySelector('app-product-details');
+    expect(sheetEl?.getAttribute('data-catalogon-id')).toBe('57');
+    expect(asked).toContain('base:57');
+    // In a deferred block of its own, rendered for real.
+    const blocks = await fixture.getDeferBlocks();
+    expect(blocks.length).toBe(1);
+
+    // The page's own handlers answer the sheet's events.
+    const sheet = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
+    sheet.openProduct.emit(88);
+    await settle();
+    expect(page.catalogon_id()).toBe(88);
+    expect(el.querySelector('app-product-details')?.getAttribute('data-catalogon-id')).toBe('88');
+    expect(asked).toContain('base:88');
+
+    sheet.showImageZoom.emit('pics/a.jpg');
+    await settle();
+    expect(page.view()).toBe('imageZoom');
+    expect(el.querySelector('app-product-details')).toBeNull();
+    expect(el.querySelector('app-product-details-image-zoom')).not.toBeNull();
+    expect(asked).toContain('image:pics/a.jpg');
+
+    page.goBack();
+    await settle();
+    expect(el.querySelector('app-product-details-image-zoom')).toBeNull();
+    expect(el.querySelector('app-product-details')?.getAttribute('data-catalogon-id')).toBe('88');
+
+    const again = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
+    again.showVideo.emit('https://video.example/v/1');
+    await settle();
+    expect(el.querySelector('app-product-details-video iframe')?.getAttribute('src')).toBe('https://video.example/v/1');
+
+    page.goBack();
+    await settle();
+    const third = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
+    third.showTreSessanta.emit({ type: 1, images: ['f1.jpg', 'f2.jpg'] });
+    await settle();
+    expect(page.view()).toBe('treSessanta');
+    expect(el.querySelector('app-product-details-tre-sessanta')).not.toBeNull();
+    expect(asked).toEqual(expect.arrayContaining(['image:f1.jpg', 'image:f2.jpg']));
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +13,7 @@ import { ProductDetailsVideo } from '../product/product-details-video';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from '../shell/kovra-header';
+import { LoadingOverlay } from '../shell/loading-overlay';
 import { activateTab } from '../shell/tab-switch';
 import { CategoryList } from './category-list';
 import { ProductList } from './product-list';
@@ -43,6 +44,23 @@ export function toProductInteger(value: unknown): number | undefined {
   return digits ? Number(digits[0]) : undefined;
 }
 
+let sheetPrefetch: Promise<unknown> | undefined;
+
+/**
+ * Loads the sheet's module (the very chunk its deferred block asks for) once,
+ * in an idle moment. A failure stays quiet here and may be tried again later;
+ * should the chunk still be missing when the sheet opens, the block says so.
+ */
+function prefetchSheet(): void {
+  if (sheetPrefetch) return;
+  sheetPrefetch = new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  })
+    .then(() => import('../product/product-details'))
+    .catch(() => (sheetPrefetch = undefined));
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -54,6 +72,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     IonContent,
     IonIcon,
     KovraHeader,
+    LoadingOverlay,
     TrPipe,
     CategoryList,
     ProductList,
@@ -94,6 +113,12 @@ export class TabCatalogPage {
   constructor() {
     addIcons({ search });
     afterNextRender(() => this.measureWorkRect());
+    // A sheet opens from a product list or the search only: once one of them is
+    // on screen, fetch the sheet's chunk while the user picks, not at the tap.
+    effect(() => {
+      const view = this.view();
+      if (view === 'products' || view === 'search') untracked(() => prefetchSheet());
+    });
   }
 
   /** Entry check, on every entry into the tab: a new language starts again at the top. */

@@ -17,8 +17,9 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, document as documentIcon, expand, eye, eyeOff, film, sync } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element/bundle';
-import type { SwiperContainer } from 'swiper/element';
+import { Swiper } from 'swiper';
+import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
+import { A11y } from 'swiper/modules';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
 import { Image360Set, PdfAttachment, ProductBase, ProductId } from '../content/records';
@@ -157,6 +158,9 @@ export class ProductDetails implements OnChanges {
     addIcons({ expand, eye, eyeOff, film, sync, document: documentIcon, close });
     if (!swiperRegistered) {
       swiperRegistered = true;
+      // The gallery only swipes (bullets and zoom are ours); of the modules it
+      // used to get, only the slide labels and roles were ever switched on.
+      Swiper.use([A11y]);
       registerSwiper();
     }
     const doc = inject(DOCUMENT);

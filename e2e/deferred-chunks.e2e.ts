@@ -1,0 +1,39 @@
+import { expect, openApp, test } from './support';
+
+const CHUNK = /\/chunk-[A-Z0-9]+\.js$/;
+
+/** Catalogue → "Area test", the step before a product list. */
+async function toTestArea(page: import('@playwright/test').Page): Promise<void> {
+  await openApp(page, '/tabs/tabCatalog');
+  await page.locator('app-category-list button.row', { hasText: /Area test/ }).click();
+  await expect(page.locator('app-category-list button.row', { hasText: /Schede di prova/ })).toBeVisible();
+}
+
+test.describe('the sheet in its own script', () => {
+  test('is fetched while the product list is on screen, so the tap loads no script', async ({ page, app }) => {
+    await toTestArea(page);
+    // The sheet's script is the one that holds the gallery.
+    const fetched = page.waitForResponse(async (r) => CHUNK.test(r.url()) && (await r.text()).includes('swiper-container'));
+    await page.locator('app-category-list button.row', { hasText: /Schede di prova/ }).click();
+    await expect(page.locator('app-product-list button.row').first()).toBeVisible();
+    await fetched;
+    const atTap: string[] = [];
+    page.on('request', (r) => CHUNK.test(r.url()) && atTap.push(r.url()));
+    await page.locator('app-product-list button.row', { hasText: 'KV-1113' }).click();
+    await expect(page.locator('app-product-details .code-box')).toContainText('KV-1113');
+    await expect(page.locator('app-product-details swiper-slide')).toHaveCount(3);
+    expect(atTap).toEqual([]);
+    expect(app.requestsOf('prodBase').length).toBe(1);
+  });
+
+  test('a script that cannot be fetched: "Errore rete !" in place of the sheet, back still works', async ({ page }) => {
+    await toTestArea(page);
+    await page.route(CHUNK, (route) => route.abort());
+    await page.locator('app-category-list button.row', { hasText: /Schede di prova/ }).click();
+    await page.locator('app-product-list button.row', { hasText: 'KV-1113' }).click();
+    await expect(page.locator('ion-content p.failure')).toHaveText('Errore rete !');
+    await expect(page.locator('app-product-details')).toHaveCount(0);
+    await page.locator('ion-header button.back').click();
+    await expect(page.locator('app-product-list button.row', { hasText: 'KV-1113' })).toBeVisible();
+  });
+});
