@@ -96,7 +96,7 @@ async function build(endpoint: string): Promise<void> {
   const ng = join(REPO, 'node_modules/@angular/cli/bin/ng.js');
   await Promise.all([
     runStep('app build', 'node', ['scripts/build.mjs', '--output-path', APP_DIST, '--stats-json'], { CONTENT_ENDPOINT: endpoint, NG_CLI_ANALYTICS: 'false' }),
-    runStep('empty app build', 'node', [ng, 'build', '--stats-json'], { NG_CLI_ANALYTICS: 'false' }, EMPTY_APP),
+    runStep('empty app build', 'node', [ng, 'build', '--stats-json', '--output-path', EMPTY_DIST], { NG_CLI_ANALYTICS: 'false' }, EMPTY_APP),
   ]);
 }
 

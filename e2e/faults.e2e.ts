@@ -505,9 +505,11 @@ test.describe('pictures out of order', () => {
     await expect.poll(() => waiting.length).toBe(asked);
     for (const route of waiting.splice(0).reverse()) await route.fallback();
     await expect.poll(() => finished.count === app.requestsOf('image').length).toBe(true);
-    const expected = listing!.map((p) => (typeof p.Image === 'string' ? (received.get(p.Image) ?? PLACEHOLDER) : PLACEHOLDER));
+    const expectedNow = () => listing!.map((p) => (typeof p.Image === 'string' ? (received.get(p.Image) ?? PLACEHOLDER) : PLACEHOLDER));
     // KV-9901 has no picture and KV-9905's is missing on the server: those two keep the placeholder.
-    expect(expected.filter((s) => s === PLACEHOLDER)).toHaveLength(2);
+    // (The test's own response handlers read the bodies asynchronously, so wait for them too.)
+    await expect.poll(() => expectedNow().filter((s) => s === PLACEHOLDER).length).toBe(2);
+    const expected = expectedNow();
     await expect
       .poll(() => page.locator(`${CATALOG} app-product-list img.picture`).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
       .toEqual(expected);
