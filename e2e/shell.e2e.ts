@@ -16,11 +16,17 @@ test.describe('shell and tab bar', () => {
     ['/tabs/tabImpostazioni', 'app-tabimpostazioni'],
   ]) {
     test(`the prerendered frame gives way once "${path}" is drawn`, async ({ page, app }) => {
+      const homePictures: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/assets/img_home/home_')) homePictures.push(r.url());
+      });
       await openApp(page, path);
       await expect(page.locator(`${screen} ion-content`)).toBeVisible();
       await expect(page.locator('#boot')).toHaveCount(0);
       // Nothing covers the screen: the tab bar takes a tap at its centre.
       await page.locator('#tab-button-tabHome').click({ trial: true, timeout: 2000 });
+      // Only the start screen fetches its tile pictures.
+      expect(homePictures.length > 0).toBe(path === '/');
       void app;
     });
   }
