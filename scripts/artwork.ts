@@ -20,6 +20,8 @@ interface Job {
   out: string;
   width: number;
   height: number;
+  /** The big home pictures: lighter, since they are the first thing a phone downloads. */
+  photo?: boolean;
 }
 
 // Icons are drawn at 3x their display size so they stay sharp on dense screens.
@@ -29,9 +31,9 @@ const jobs: Job[] = [
   { source: 'arrow-go-orange.svg', out: 'images/arrow-go-orange.png', width: 90, height: 90 },
   { source: 'arrow-back-white.svg', out: 'images/arrow-back-white.png', width: 60, height: 60 },
   { source: 'ico-new-badge.svg', out: 'images/ico-new-orange.png', width: 90, height: 90 },
-  { source: 'home-1.svg', out: 'img_home/home_1.jpg', width: 1600, height: 600 },
-  { source: 'home-2.svg', out: 'img_home/home_2.jpg', width: 1600, height: 600 },
-  { source: 'home-3.svg', out: 'img_home/home_3.jpg', width: 1600, height: 600 },
+  { source: 'home-1.svg', out: 'img_home/home_1.jpg', width: 1200, height: 450, photo: true },
+  { source: 'home-2.svg', out: 'img_home/home_2.jpg', width: 1200, height: 450, photo: true },
+  { source: 'home-3.svg', out: 'img_home/home_3.jpg', width: 1200, height: 450, photo: true },
   { source: 'ico-cat-orange.svg', out: 'img_home/ico-cat-orange.png', width: 90, height: 90 },
   { source: 'ico-new-orange.svg', out: 'img_home/ico-new-orange.png', width: 90, height: 90 },
   { source: 'ico-promo-orange.svg', out: 'img_home/ico-promo-orange.png', width: 90, height: 90 },
@@ -63,8 +65,11 @@ async function render(job: Job): Promise<number> {
   const format: Format = job.out.endsWith('.jpg') ? 'jpg' : 'png';
   const data =
     format === 'jpg'
-      ? // 4:4:4 keeps the orange edges clean; flat artwork compresses well anyway.
-        await image.flatten({ background: '#ffffff' }).jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer()
+      ? // 4:4:4 keeps the orange edges of small artwork clean; at the home pictures' size 4:2:0 looks the same.
+        await image
+          .flatten({ background: '#ffffff' })
+          .jpeg(job.photo ? { quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' } : { quality: 84, mozjpeg: true, chromaSubsampling: '4:4:4' })
+          .toBuffer()
       : await image.png({ compressionLevel: 9, palette: job.width * job.height > 100_000 }).toBuffer();
   const out = join(assets, job.out);
   await mkdir(dirname(out), { recursive: true });
