@@ -79,7 +79,7 @@ describe('image maps', () => {
   describe('uncached pictures after the paint', () => {
     const paths = Array.from({ length: 100 }, (_, i) => `/p${i}.jpg`);
 
-    it('serves cached pictures of the first paths at once, then the other cached ones, then requests in content order, a batch per painted frame', () => {
+    it('serves cached pictures of the first paths at once, then the other cached ones, then requests in content order, a batch per task after the paint', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
       try {
         const { catalog, pending } = fakeCatalog(['/p3.jpg', '/p50.jpg']);
@@ -87,31 +87,39 @@ describe('image maps', () => {
         fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
         expect(pending.map((p) => p.src)).toEqual(['/p3.jpg']);
         expect(map().src('/p99.jpg')).toBe(PLACEHOLDER);
+        // Nothing more until a frame has been painted; then one batch of twenty per task.
+        vi.advanceTimersByTime(1);
+        expect(pending).toHaveLength(1);
+        vi.advanceTimersToNextFrame();
         const counts: number[] = [];
-        for (let frame = 0; frame < 4; frame++) {
-          vi.advanceTimersToNextFrame();
+        for (let task = 0; task < 6; task++) {
           vi.advanceTimersByTime(1);
           counts.push(pending.length);
         }
-        expect(counts).toEqual([41, 81, 100, 100]);
+        expect(counts).toEqual([21, 41, 61, 81, 100, 100]);
         expect(pending.slice(1).map((p) => p.src)).toEqual(['/p50.jpg', ...paths.filter((p) => p !== '/p3.jpg' && p !== '/p50.jpg')]);
       } finally {
         vi.useRealTimers();
       }
     });
 
-    it('stops posting once another map is current or the caller unsubscribes', async () => {
-      for (const leave of ['new map', 'unsubscribe'] as const) {
-        const { catalog, pending } = fakeCatalog();
-        const map = signal(new ImageMap());
-        const all = fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
-        await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
-        const posted = pending.length;
-        if (leave === 'new map') map.set(new ImageMap());
-        else all.unsubscribe();
-        await new Promise((done) => setTimeout(done, 200));
-        expect(pending.length, leave).toBe(posted);
-        expect(posted, leave).toBeLessThan(100);
+    it('stops posting once another map is current or the caller unsubscribes', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      try {
+        for (const leave of ['new map', 'unsubscribe'] as const) {
+          const { catalog, pending } = fakeCatalog();
+          const map = signal(new ImageMap());
+          const all = fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
+          vi.advanceTimersToNextFrame();
+          vi.advanceTimersByTime(1);
+          expect(pending.length, leave).toBe(20);
+          if (leave === 'new map') map.set(new ImageMap());
+          else all.unsubscribe();
+          vi.runAllTimers();
+          expect(pending.length, leave).toBe(20);
+        }
+      } finally {
+        vi.useRealTimers();
       }
     });
   });

@@ -37,15 +37,15 @@ export interface ImageLoadOptions {
 export interface ImageMapOptions extends ImageLoadOptions {
   /**
    * For long lists: only cached pictures among the first `atOnce` paths are
-   * served at once. The rest follow after the next paint, a batch per task:
-   * cached ones first, then requests in content order. Posting stops once
+   * served at once. The rest follow once the next frame has been painted, a
+   * small batch per task: cached ones first, then requests in content order. Posting stops once
    * another map is current for the target.
    */
   afterPaint?: { atOnce: number };
 }
 
 /** Pictures asked for per task once they wait for a paint. */
-const PER_TASK = 40;
+const PER_TASK = 20;
 
 function pictureOf(response: ApiResponse): string | undefined {
   const body = response.data as ImageReply | undefined;
@@ -98,10 +98,14 @@ export function fillImageMap(
   const later = cachedLater.concat(uncached);
   if (later.length > 0) {
     let next = 0;
+    // Short tasks, so frames keep coming while the requests are set up.
     const batch = () => {
       if (all.closed || target() !== map) return;
       for (const end = Math.min(next + PER_TASK, later.length); next < end; next++) all.add(request(later[next]!));
-      if (next < later.length) all.add(afterPaint(batch));
+      if (next < later.length) {
+        const timer = setTimeout(batch, 0);
+        all.add(() => clearTimeout(timer));
+      }
     };
     all.add(afterPaint(batch));
   }
