@@ -90,6 +90,10 @@ describe('image maps', () => {
         // Nothing more until a frame has been painted; then one batch of twenty per task.
         vi.advanceTimersByTime(1);
         expect(pending).toHaveLength(1);
+        // The list itself may be drawn in the next frame: the requests wait for the one after.
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersByTime(1);
+        expect(pending).toHaveLength(1);
         vi.advanceTimersToNextFrame();
         const counts: number[] = [];
         for (let task = 0; task < 6; task++) {
@@ -110,6 +114,7 @@ describe('image maps', () => {
           const { catalog, pending } = fakeCatalog();
           const map = signal(new ImageMap());
           const all = fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
+          vi.advanceTimersToNextFrame();
           vi.advanceTimersToNextFrame();
           vi.advanceTimersByTime(1);
           expect(pending.length, leave).toBe(20);
