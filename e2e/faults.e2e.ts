@@ -307,6 +307,8 @@ test.describe('slow replies', () => {
     page.on('console', (m) => logs.push(m.text()));
     await testSheets(page);
     await productRows(page).filter({ hasText: 'KV-2101' }).click();
+    // The sheet's own overlay, not the one shown while the sheet's script loads.
+    await expect(page.locator(SHEET)).toBeAttached();
     await expect(overlay(page)).toHaveText('Loading...');
     await expect(overlay(page)).toHaveCount(0, { timeout: 20_000 });
     expect(logs).toContain('showloading timeout !!!!!!!!!!!');

@@ -244,6 +244,8 @@ test.describe('product sheet', () => {
     await page.locator('app-category-list button.row', { hasText: 'Area test' }).click();
     await page.locator('app-category-list button.row', { hasText: 'Schede di prova' }).click();
     await page.locator('app-product-list button.row', { hasText: 'KV-2101' }).click();
+    // The sheet's own overlay, not the one shown while the sheet's script loads.
+    await expect(page.locator('app-product-details')).toBeAttached();
     const open = page.locator('app-loading-overlay .backdrop >> visible=true');
     await expect(open).toHaveCount(1);
     await expect(open).toContainText('Loading...');
