@@ -497,8 +497,15 @@ test.describe('pictures out of order', () => {
     await openApp(page, '/tabs/tabCatalog');
     await category(page, 'Area test');
     await expect(page.locator(`${CATALOG} app-category-list button.row`, { hasText: 'Schede di prova' })).toBeVisible();
-    // Pictures already asked for come from the cache later; let them all land first.
-    await expect.poll(() => finished.count === app.requestsOf('image').length).toBe(true);
+    // Pictures already asked for come from the cache later; let them all land first
+    // (a list asks for most of its pictures only after its rows are painted).
+    await expect
+      .poll(async () => {
+        const asked = app.requestsOf('image').length;
+        await page.waitForTimeout(300);
+        return asked === app.requestsOf('image').length && finished.count === asked;
+      })
+      .toBe(true);
     const before = new Set(app.requestsOf('image').map((r) => r['src']));
     await category(page, 'Schede di prova');
     await expect(productRows(page)).toHaveCount(15);

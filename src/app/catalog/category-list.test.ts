@@ -55,6 +55,7 @@ describe('CategoryList', () => {
           return reply;
         },
         getImage: () => new Subject<ApiResponse>(),
+        hasImage: () => false,
       };
       TestBed.configureTestingModule({
         providers: [

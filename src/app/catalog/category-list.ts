@@ -4,6 +4,7 @@ import { ImageMap, fillImageMap } from '../content/image-map';
 import { CategoryRecord } from '../content/records';
 import { asList, asText, equalsTextZero } from '../content/value-matching';
 import { RisorseService } from '../resources/risorse-service';
+import { LONG_LIST_PICTURES, ProgressiveRows } from './progressive-rows';
 
 export const MISSING_IMAGE_LOG = 'richiesta non andata a buon fine....';
 
@@ -41,6 +42,7 @@ export class CategoryList implements OnChanges {
   readonly status = signal<0 | 1 | 2>(0);
   readonly categories = signal<readonly CategoryRecord[]>([]);
   readonly categoriesImage = signal(new ImageMap());
+  protected readonly rows = new ProgressiveRows(this.categories, this.categoriesImage);
 
   protected readonly asText = asText;
   readonly #catalog = inject(CatalogService);
@@ -56,6 +58,7 @@ export class CategoryList implements OnChanges {
     const given = this.catId();
     const id = typeof given === 'string' && given.startsWith('reload') ? '' : given;
     this.#id = id;
+    this.rows.restart();
     // A slow reply for an id we have left must not replace the newer list.
     this.#catalog.getCategoriesByParent(id).subscribe({
       next: (response) => {
@@ -66,7 +69,7 @@ export class CategoryList implements OnChanges {
           this.#catalog,
           this.categoriesImage,
           list.map((c) => c.Image),
-          { missingParamsLog: MISSING_IMAGE_LOG },
+          { ...LONG_LIST_PICTURES, missingParamsLog: MISSING_IMAGE_LOG },
         );
       },
       error: (failure: unknown) => {
@@ -75,7 +78,9 @@ export class CategoryList implements OnChanges {
         this.status.set(2);
       },
       complete: () => {
-        if (id === this.#id) this.status.set(1);
+        if (id !== this.#id) return;
+        this.status.set(1);
+        this.rows.drawRest();
       },
     });
   }

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
-import { FIRST_ROWS, ProductList, ROWS_PER_TASK, isListed, isNewProduct } from './product-list';
+import { ProductList, isListed, isNewProduct } from './product-list';
+import { FIRST_ROWS, ROWS_PER_TASK } from './progressive-rows';
 
 const product = (extra: Record<string, unknown>): ProductListItem => ({ CatalogOnId: 1, Sku: 'K1', Name: 'n', Image: '/i.jpg', ...extra });
 

@@ -1,18 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, computed, inject, input, output, signal } from '@angular/core';
-import { afterPaint } from '../content/after-paint';
+import { ChangeDetectionStrategy, Component, OnChanges, computed, inject, input, output, signal } from '@angular/core';
 import { CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
 import { ProductListItem } from '../content/records';
 import { asList, asText, readsAsOne, readsAsZero } from '../content/value-matching';
 import { MISSING_IMAGE_LOG } from './category-list';
+import { LONG_LIST_PICTURES, ProgressiveRows } from './progressive-rows';
 
 const ICON_FONT_CSS = 'assets/images/kovra-icons.css';
-
-/** Rows drawn with the reply: more than a tablet screen holds. */
-export const FIRST_ROWS = 20;
-/** Rows added per task after that, one task per painted frame. */
-export const ROWS_PER_TASK = 40;
 
 /** Listed only when `nascondi` reads as 0; missing or null hides the product. */
 export function isListed(product: ProductListItem): boolean {
@@ -53,28 +48,16 @@ export class ProductList implements OnChanges {
   readonly products = signal<readonly ProductListItem[]>([]);
   readonly productsImage = signal(new ImageMap());
   protected readonly listed = computed(() => this.products().filter(isListed));
-  /** A long list is drawn a screen first, then the rest a batch per frame. */
-  readonly #rowsDrawn = signal(FIRST_ROWS);
-  protected readonly drawn = computed(() => {
-    const all = this.listed();
-    const count = this.#rowsDrawn();
-    return count >= all.length ? all : all.slice(0, count);
-  });
+  protected readonly rows = new ProgressiveRows(this.listed, this.productsImage);
 
   protected readonly asText = asText;
   protected readonly isNewProduct = isNewProduct;
   readonly #catalog = inject(CatalogService);
   readonly #document = inject(DOCUMENT);
   #id: string | number = '';
-  #stopDrawing = () => {};
 
   constructor() {
     loadIconFont(this.#document);
-    inject(DestroyRef).onDestroy(() => {
-      this.#stopDrawing();
-      // Stops posting pictures not yet asked for; those in flight still land in the cache.
-      this.productsImage.set(new ImageMap());
-    });
   }
 
   /** Either input changing reloads; both first values count as one change. */
@@ -85,8 +68,7 @@ export class ProductList implements OnChanges {
   load(): void {
     const id = this.catId();
     this.#id = id;
-    this.#stopDrawing();
-    this.#rowsDrawn.set(FIRST_ROWS);
+    this.rows.restart();
     this.#catalog.getProductsByParent(id).subscribe({
       next: (response) => {
         if (id !== this.#id) return;
@@ -96,7 +78,7 @@ export class ProductList implements OnChanges {
           this.#catalog,
           this.productsImage,
           list.map((p) => p.Image),
-          { missingParamsLog: MISSING_IMAGE_LOG, afterPaint: { atOnce: FIRST_ROWS } },
+          { ...LONG_LIST_PICTURES, missingParamsLog: MISSING_IMAGE_LOG },
         );
       },
       error: (failure: unknown) => {
@@ -107,18 +89,8 @@ export class ProductList implements OnChanges {
       complete: () => {
         if (id !== this.#id) return;
         this.status.set(1);
-        this.#drawRest();
+        this.rows.drawRest();
       },
     });
-  }
-
-  #drawRest(): void {
-    const step = () => {
-      const count = this.#rowsDrawn();
-      if (count >= this.listed().length) return;
-      this.#rowsDrawn.set(count + ROWS_PER_TASK);
-      this.#stopDrawing = afterPaint(step);
-    };
-    this.#stopDrawing = afterPaint(step);
   }
 }

@@ -214,6 +214,7 @@ describe('TabCatalogPage with its real template', () => {
       {
         getProductBase: (id: unknown) => (asked.push('base:' + id), pending()),
         getImage: (path: unknown) => (asked.push('image:' + path), pending()),
+        hasImage: () => false,
       } as Record<string, unknown>,
       { get: (target, name: string) => target[name] ?? pending },
     );
