@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, inject, input, output } from '@angular/core';
 import { CatalogService } from '../content/catalog-service';
-import { ImageMap, fillImageMap } from '../content/image-map';
 import { CategoryRecord } from '../content/records';
-import { asList, asText, equalsTextZero } from '../content/value-matching';
+import { asText, equalsTextZero } from '../content/value-matching';
 import { RisorseService } from '../resources/risorse-service';
-import { LONG_LIST_PICTURES, ProgressiveRows } from './progressive-rows';
+import { LongList } from './long-list';
 
 export const MISSING_IMAGE_LOG = 'richiesta non andata a buon fine....';
 
@@ -38,51 +37,29 @@ export class CategoryList implements OnChanges {
   readonly goToCategory = output<CategoryRecord>();
   readonly listProductOfCategory = output<CategoryRecord>();
 
-  /** 0 loading (nothing shown), 1 loaded, 2 failed. */
-  readonly status = signal<0 | 1 | 2>(0);
-  readonly categories = signal<readonly CategoryRecord[]>([]);
-  readonly categoriesImage = signal(new ImageMap());
-  protected readonly rows = new ProgressiveRows(this.categories, this.categoriesImage);
-
-  protected readonly asText = asText;
   readonly #catalog = inject(CatalogService);
   readonly #risorse = inject(RisorseService);
-  /** The id being shown; "reload…" ids read as the top. */
-  #id: string | number = '';
+  protected readonly list = new LongList<CategoryRecord>({
+    read: (entries) => filterCategoriesForLanguage(entries.filter(isCategory), this.#risorse.getCurLanguage()),
+    picture: (category) => category.Image,
+    missingPictureLog: MISSING_IMAGE_LOG,
+  });
+  /** 0 loading (nothing shown), 1 loaded, 2 failed. */
+  readonly status = this.list.status;
+  readonly categories = this.list.items;
+  readonly categoriesImage = this.list.images;
+
+  protected readonly asText = asText;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['catId']) this.load();
   }
 
+  /** "reload…" ids read as the top. */
   load(): void {
     const given = this.catId();
     const id = typeof given === 'string' && given.startsWith('reload') ? '' : given;
-    this.#id = id;
-    this.rows.restart();
-    // A slow reply for an id we have left must not replace the newer list.
-    this.#catalog.getCategoriesByParent(id).subscribe({
-      next: (response) => {
-        if (id !== this.#id) return;
-        const list = filterCategoriesForLanguage(asList(response.data?.data).filter(isCategory), this.#risorse.getCurLanguage());
-        this.categories.set(list);
-        fillImageMap(
-          this.#catalog,
-          this.categoriesImage,
-          list.map((c) => c.Image),
-          { ...LONG_LIST_PICTURES, missingParamsLog: MISSING_IMAGE_LOG },
-        );
-      },
-      error: (failure: unknown) => {
-        if (id !== this.#id) return;
-        console.log(failure);
-        this.status.set(2);
-      },
-      complete: () => {
-        if (id !== this.#id) return;
-        this.status.set(1);
-        this.rows.drawRest();
-      },
-    });
+    this.list.load(id, this.#catalog.getCategoriesByParent(id));
   }
 
   protected tap(category: CategoryRecord): void {

@@ -3,7 +3,7 @@ import { Observable, of } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
 import { ProductList, isListed, isNewProduct } from './product-list';
-import { FIRST_ROWS, ROWS_PER_TASK } from './progressive-rows';
+import { FIRST_ROWS, ROWS_PER_TASK } from './long-list';
 
 const product = (extra: Record<string, unknown>): ProductListItem => ({ CatalogOnId: 1, Sku: 'K1', Name: 'n', Image: '/i.jpg', ...extra });
 

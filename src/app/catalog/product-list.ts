@@ -1,11 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnChanges, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input, output } from '@angular/core';
 import { CatalogService } from '../content/catalog-service';
-import { ImageMap, fillImageMap } from '../content/image-map';
 import { ProductListItem } from '../content/records';
-import { asList, asText, readsAsOne, readsAsZero } from '../content/value-matching';
+import { asText, readsAsOne, readsAsZero } from '../content/value-matching';
 import { MISSING_IMAGE_LOG } from './category-list';
-import { LONG_LIST_PICTURES, ProgressiveRows } from './progressive-rows';
+import { LongList } from './long-list';
 
 const ICON_FONT_CSS = 'assets/images/kovra-icons.css';
 
@@ -42,22 +41,24 @@ export class ProductList implements OnChanges {
   readonly fuori_catalogo = input(false);
   readonly openSchedaProdotto = output<ProductListItem>();
 
+  protected readonly list = new LongList<ProductListItem>({
+    read: (entries) => entries.filter(isProduct),
+    shown: (products) => products.filter(isListed),
+    picture: (product) => product.Image,
+    missingPictureLog: MISSING_IMAGE_LOG,
+  });
   /** 0 loading (nothing shown), 1 loaded, 2 failed. */
-  readonly status = signal<0 | 1 | 2>(0);
+  readonly status = this.list.status;
   /** The whole reply, hidden products included. */
-  readonly products = signal<readonly ProductListItem[]>([]);
-  readonly productsImage = signal(new ImageMap());
-  protected readonly listed = computed(() => this.products().filter(isListed));
-  protected readonly rows = new ProgressiveRows(this.listed, this.productsImage);
+  readonly products = this.list.items;
+  readonly productsImage = this.list.images;
 
   protected readonly asText = asText;
   protected readonly isNewProduct = isNewProduct;
   readonly #catalog = inject(CatalogService);
-  readonly #document = inject(DOCUMENT);
-  #id: string | number = '';
 
   constructor() {
-    loadIconFont(this.#document);
+    loadIconFont(inject(DOCUMENT));
   }
 
   /** Either input changing reloads; both first values count as one change. */
@@ -67,30 +68,6 @@ export class ProductList implements OnChanges {
 
   load(): void {
     const id = this.catId();
-    this.#id = id;
-    this.rows.restart();
-    this.#catalog.getProductsByParent(id).subscribe({
-      next: (response) => {
-        if (id !== this.#id) return;
-        const list = asList(response.data?.data).filter(isProduct);
-        this.products.set(list);
-        fillImageMap(
-          this.#catalog,
-          this.productsImage,
-          list.map((p) => p.Image),
-          { ...LONG_LIST_PICTURES, missingParamsLog: MISSING_IMAGE_LOG },
-        );
-      },
-      error: (failure: unknown) => {
-        if (id !== this.#id) return;
-        console.log(failure);
-        this.status.set(2);
-      },
-      complete: () => {
-        if (id !== this.#id) return;
-        this.status.set(1);
-        this.rows.drawRest();
-      },
-    });
+    this.list.load(id, this.#catalog.getProductsByParent(id));
   }
 }

@@ -1,0 +1,96 @@
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { afterPaint } from '../content/after-paint';
+import { ApiResponse, CatalogService } from '../content/catalog-service';
+import { ImageMap, fillImageMap } from '../content/image-map';
+import { asList } from '../content/value-matching';
+
+/** Rows drawn with the reply: more than a tablet screen holds. */
+export const FIRST_ROWS = 20;
+/** Rows added per task after that, one task per painted frame. */
+export const ROWS_PER_TASK = 40;
+
+export interface LongListOptions<T> {
+  /** The reply's entries worth a row; junk entries are left out. */
+  read: (entries: unknown[]) => T[];
+  /** The rows shown of what was read (all of them unless given). */
+  shown?: (items: readonly T[]) => readonly T[];
+  picture: (item: T) => unknown;
+  /** Log line for a picture reply without `params`. */
+  missingPictureLog: string;
+}
+
+/**
+ * One of the catalogue's lists: its reply, its pictures and its state. Only
+ * the reply for the key asked last counts, so a slow old reply never replaces
+ * a newer list. The rows are drawn a screen first, then the rest a batch per
+ * painted frame; pictures the cache lacks are asked for once the first rows
+ * are on screen. Create it in a component's field initialiser: it stops with
+ * the component, and pictures not yet asked for are not asked for any more.
+ */
+export class LongList<T> {
+  /** 0 loading (nothing shown), 1 loaded, 2 failed. */
+  readonly status = signal<0 | 1 | 2>(0);
+  /** Everything read from the reply, hidden entries included. */
+  readonly items = signal<readonly T[]>([]);
+  readonly images = signal(new ImageMap());
+  readonly shown: Signal<readonly T[]>;
+  readonly drawn: Signal<readonly T[]>;
+
+  readonly #catalog = inject(CatalogService);
+  readonly #count = signal(FIRST_ROWS);
+  #stopDrawing = () => {};
+  #key: unknown;
+
+  constructor(private readonly options: LongListOptions<T>) {
+    this.shown = computed(() => (options.shown ? options.shown(this.items()) : this.items()));
+    this.drawn = computed(() => {
+      const rows = this.shown();
+      const count = this.#count();
+      return count >= rows.length ? rows : rows.slice(0, count);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.#stopDrawing();
+      // Requests in flight still land in the cache.
+      this.images.set(new ImageMap());
+    });
+  }
+
+  /** Shows the reply of `request`, made for `key`. */
+  load(key: unknown, request: Observable<ApiResponse>): void {
+    this.#key = key;
+    this.#stopDrawing();
+    this.#count.set(FIRST_ROWS);
+    request.subscribe({
+      next: (response) => {
+        if (key !== this.#key) return;
+        const items = this.options.read(asList(response.data?.data));
+        this.items.set(items);
+        fillImageMap(this.#catalog, this.images, items.map((item) => this.options.picture(item)), {
+          afterPaint: { atOnce: FIRST_ROWS },
+          missingParamsLog: this.options.missingPictureLog,
+        });
+      },
+      error: (failure: unknown) => {
+        if (key !== this.#key) return;
+        console.log(failure);
+        this.status.set(2);
+      },
+      complete: () => {
+        if (key !== this.#key) return;
+        this.status.set(1);
+        this.#drawRest();
+      },
+    });
+  }
+
+  #drawRest(): void {
+    const step = () => {
+      const count = this.#count();
+      if (count >= this.shown().length) return;
+      this.#count.set(count + ROWS_PER_TASK);
+      this.#stopDrawing = afterPaint(step);
+    };
+    this.#stopDrawing = afterPaint(step);
+  }
+}
