@@ -1,21 +1,8 @@
 import { Page, Route } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, test } from './support';
+import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
 
 // Malformed status-200 replies, one operation at a time, driven through the
 // screen that asks for it. The other operations reach the demo server.
-
-const PLACEHOLDER = 'assets/images/no_image.jpg';
-const CATALOG = 'app-tabCatalog';
-const SHEET = `${CATALOG} app-product-details`;
-const REF = `${SHEET} app-product-details-tab-referenze`;
-const DESC = `${SHEET} app-product-details-tab-descrizione`;
-const SERIE = `${SHEET} app-product-details-tab-serie`;
-const ACC = `${SHEET} app-product-details-tab-accessori`;
-const PARTS = `${SHEET} app-product-details-tab-ricambi`;
-const COMP = `${SHEET} app-product-details-tab-componenti`;
-const SEARCH = `${CATALOG} app-search`;
-
-type ContentBody = Record<string, unknown>;
 
 interface BadReply {
   name: string;
@@ -47,9 +34,6 @@ const COMMON: BadReply[] = [
   { name: 'an empty body', body: raw(''), fails: true },
 ];
 
-const overlay = (page: Page) => page.locator('app-loading-overlay .backdrop >> visible=true');
-const back = (page: Page) => page.locator(`${CATALOG} .header-button.back`);
-const searchButton = (page: Page) => page.locator(`${CATALOG} .header-button.search`);
 
 async function category(page: Page, name: string): Promise<void> {
   await page.locator(`${CATALOG} app-category-list button.row`, { hasText: name }).first().click();

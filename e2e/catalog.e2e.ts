@@ -1,7 +1,5 @@
 import { Page } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, startInLanguage, test } from './support';
-
-const PLACEHOLDER = 'assets/images/no_image.jpg';
+import { CONTENT_ENDPOINT, expect, openApp, PLACEHOLDER, startInLanguage, test } from './support';
 
 const catalog = (page: Page) => page.locator('app-tabCatalog');
 const title = (page: Page) => catalog(page).locator('h1.titolo');

@@ -1,27 +1,13 @@
 import { Page, Request, Route } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, test } from './support';
+import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
 
 // Failed exchanges, slow replies, replies out of order and replies that land
 // after the user has moved on. Everything not named goes to the demo server.
 
-const PLACEHOLDER = 'assets/images/no_image.jpg';
-const CATALOG = 'app-tabCatalog';
-const SHEET = `${CATALOG} app-product-details`;
-const REF = `${SHEET} app-product-details-tab-referenze`;
-const DESC = `${SHEET} app-product-details-tab-descrizione`;
-const SERIE = `${SHEET} app-product-details-tab-serie`;
-const ACC = `${SHEET} app-product-details-tab-accessori`;
-const PARTS = `${SHEET} app-product-details-tab-ricambi`;
-const COMP = `${SHEET} app-product-details-tab-componenti`;
-const SEARCH = `${CATALOG} app-search`;
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-type ContentBody = Record<string, unknown>;
 type Pick = (request: ContentBody) => boolean;
 
-const overlay = (page: Page) => page.locator('app-loading-overlay .backdrop >> visible=true');
-const back = (page: Page) => page.locator(`${CATALOG} .header-button.back`);
-const searchButton = (page: Page) => page.locator(`${CATALOG} .header-button.search`);
 const codeBox = (page: Page) => page.locator(`${SHEET} .code-box`);
 const productRows = (page: Page) => page.locator(`${CATALOG} app-product-list button.row`);
 const ofProduct = (id: number): Pick => (r) => Number(r['catalogon_id']) === id;

@@ -1,18 +1,8 @@
 import { Dialog, Page } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, test } from './support';
+import { ACC, CATALOG, COMP, CONTENT_ENDPOINT, DESC, expect, openApp, PARTS, REF, SEARCH, SERIE, SHEET, test } from './support';
 
 // Script-injection payloads in every text the server sends: nothing runs,
 // nothing active reaches the page, and the text around them stays readable.
-
-const CATALOG = 'app-tabCatalog';
-const SHEET = `${CATALOG} app-product-details`;
-const REF = `${SHEET} app-product-details-tab-referenze`;
-const DESC = `${SHEET} app-product-details-tab-descrizione`;
-const SERIE = `${SHEET} app-product-details-tab-serie`;
-const ACC = `${SHEET} app-product-details-tab-accessori`;
-const PARTS = `${SHEET} app-product-details-tab-ricambi`;
-const COMP = `${SHEET} app-product-details-tab-componenti`;
-const SEARCH = `${CATALOG} app-search`;
 
 const RUN = 'window.__kovraXss=(window.__kovraXss||0)+1;alert(1)';
 /** Known tricks, each of which runs RUN if it gets through. */

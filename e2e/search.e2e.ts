@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, test } from './support';
+import { CONTENT_ENDPOINT, expect, openApp, overlay, test } from './support';
 
 const catalog = (page: Page) => page.locator('app-tabCatalog');
 const panel = (page: Page) => catalog(page).locator('app-search');
@@ -11,8 +11,6 @@ const title = (page: Page) => catalog(page).locator('h1.titolo');
 const sheet = (page: Page) => catalog(page).locator('app-product-details');
 const back = (page: Page) => catalog(page).getByRole('button', { name: 'go back' });
 const searchButton = (page: Page) => catalog(page).locator('ion-header button.search');
-/** The loading overlay while it is presented (the inline element stays in the page). */
-const overlay = (page: Page) => page.locator('app-loading-overlay .backdrop >> visible=true');
 
 async function openCatalog(page: Page): Promise<void> {
   await openApp(page);

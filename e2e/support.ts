@@ -90,6 +90,25 @@ export function visibleTab(page: Page, selector: string) {
 
 export const PLACEHOLDER = 'assets/images/no_image.jpg';
 
+/** Selectors inside the catalogue tab: the sheet, its six tab bodies and the search. */
+export const CATALOG = 'app-tabCatalog';
+export const SHEET = `${CATALOG} app-product-details`;
+export const REF = `${SHEET} app-product-details-tab-referenze`;
+export const DESC = `${SHEET} app-product-details-tab-descrizione`;
+export const SERIE = `${SHEET} app-product-details-tab-serie`;
+export const ACC = `${SHEET} app-product-details-tab-accessori`;
+export const PARTS = `${SHEET} app-product-details-tab-ricambi`;
+export const COMP = `${SHEET} app-product-details-tab-componenti`;
+export const SEARCH = `${CATALOG} app-search`;
+
+/** The loading overlay on screen, the catalogue's back and search buttons. */
+export const overlay = (page: Page) => page.locator('app-loading-overlay .backdrop >> visible=true');
+export const back = (page: Page) => page.locator(`${CATALOG} .header-button.back`);
+export const searchButton = (page: Page) => page.locator(`${CATALOG} .header-button.search`);
+
+/** A content request's body, as posted. */
+export type ContentBody = Record<string, unknown>;
+
 /** Category paths of the demo catalogue that the sheet tests start from. */
 export const CATALOGO = ['Catalogo'];
 export const TEST_SHEETS = ['Area test', 'Schede di prova'];
