@@ -48,7 +48,9 @@ export default defineConfig({
   ],
   webServer: [
     {
+      // the showcase plus the cases that exist only for tests
       command: 'node --import tsx server/main.ts',
+      env: { DEMO_CATALOGUE: 'test' },
       port: Number(endpoint.port || 80),
       reuseExistingServer: !process.env['CI'],
       stdout: 'ignore',

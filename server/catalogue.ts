@@ -74,9 +74,7 @@ export function loadPictures(dir: string): Map<string, Buffer> {
   return pictures;
 }
 
-/** The hand-made showcase catalogue: the JSON files and pictures under server/catalogue/. */
-export function loadShowcaseCatalogue(dir: string = SHOWCASE_DIR): CatalogueData {
-  const products = new Map<string, ProductSheet>();
+function readProducts(dir: string, products: Map<string, ProductSheet>): void {
   const productFiles = readdirSync(dir).filter((f) => /^products.*\.json$/.test(f)).sort();
   for (const file of productFiles) {
     for (const sheet of readJson<ProductSheet[]>(join(dir, file))) {
@@ -85,6 +83,12 @@ export function loadShowcaseCatalogue(dir: string = SHOWCASE_DIR): CatalogueData
       products.set(key, sheet);
     }
   }
+}
+
+/** The hand-made showcase catalogue: the JSON files and pictures under server/catalogue/. */
+export function loadShowcaseCatalogue(dir: string = SHOWCASE_DIR): CatalogueData {
+  const products = new Map<string, ProductSheet>();
+  readProducts(dir, products);
   return {
     categories: readJson(join(dir, 'categories.json')),
     listings: readJson(join(dir, 'listings.json')),
@@ -93,6 +97,42 @@ export function loadShowcaseCatalogue(dir: string = SHOWCASE_DIR): CatalogueData
     componentTables: readJson(join(dir, 'component-tables.json')),
     pictures: loadPictures(join(dir, 'pictures')),
   };
+}
+
+export const TEST_ADDITIONS_DIR = fileURLToPath(new URL('./catalogue-test/', import.meta.url));
+
+/**
+ * The showcase plus the cases only the browser tests need (server/catalogue-test/).
+ * A sub-category list there that the showcase has too names the showcase's records
+ * by their `Id` where they stand, so the additions keep their places and every
+ * showcase record stays in.
+ */
+export function loadTestCatalogue(dir: string = TEST_ADDITIONS_DIR): CatalogueData {
+  const data = loadShowcaseCatalogue();
+  readProducts(dir, data.products);
+  const categories = readJson<Record<string, Array<JsonObject | string | number>>>(join(dir, 'categories.json'));
+  for (const [parent, entries] of Object.entries(categories)) {
+    const own = Object.hasOwn(data.categories, parent) ? data.categories[parent]! : [];
+    const merged = entries.map((entry) => {
+      if (typeof entry === 'object') return entry;
+      const record = own.find((c) => c['Id'] === entry);
+      if (!record) throw new Error(`test categories of "${parent}": the showcase has no category ${entry}`);
+      return record;
+    });
+    const left = own.filter((c) => !merged.includes(c));
+    if (left.length > 0) throw new Error(`test categories of "${parent}" leave out ${left.map((c) => String(c['Id'])).join(', ')}`);
+    data.categories[parent] = merged;
+  }
+  addNew(data.listings, readJson(join(dir, 'listings.json')), 'listing');
+  addNew(data.partDetails, readJson(join(dir, 'parts.json')), 'part list');
+  return data;
+}
+
+function addNew<T>(into: Record<string, T>, extra: Record<string, T>, what: string): void {
+  for (const [id, value] of Object.entries(extra)) {
+    if (Object.hasOwn(into, id)) throw new Error(`test ${what} ${id} is in the showcase already`);
+    into[id] = value;
+  }
 }
 
 function isLocalisedText(value: JsonObject): boolean {

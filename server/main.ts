@@ -1,13 +1,14 @@
-import { loadShowcaseCatalogue, type CatalogueData } from './catalogue.ts';
+import { loadShowcaseCatalogue, loadTestCatalogue, type CatalogueData } from './catalogue.ts';
 import { startServer } from './http.ts';
 import { buildLargeCatalogue } from './large-catalogue.ts';
 import { loadSettings } from './settings.ts';
 
 function chooseCatalogue(kind: string | undefined): CatalogueData {
+  if (kind === 'test') return loadTestCatalogue();
   const showcase = loadShowcaseCatalogue();
   if (kind === 'large') return buildLargeCatalogue(showcase.pictures);
   if (kind !== undefined && kind !== '' && kind !== 'showcase') {
-    console.log(`DEMO_CATALOGUE=${kind} is not known (use "large"); serving the showcase catalogue`);
+    console.log(`DEMO_CATALOGUE=${kind} is not known (use "large" or "test"); serving the showcase catalogue`);
   }
   return showcase;
 }

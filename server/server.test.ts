@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { loadShowcaseCatalogue, PICTURE_PREFIX, type CatalogueData, type Json } from './catalogue.ts';
+import { LANGUAGES, loadShowcaseCatalogue, loadTestCatalogue, localise, PICTURE_PREFIX, type CatalogueData, type Json } from './catalogue.ts';
 import { startServer, type RunningServer } from './http.ts';
 import { BIG_LEAF_ID, BIG_LEAF_SIZE, buildLargeCatalogue } from './large-catalogue.ts';
 import { loadSettings } from './settings.ts';
@@ -27,7 +27,7 @@ let catalogue: CatalogueData;
 let server: RunningServer;
 
 before(async () => {
-  catalogue = loadShowcaseCatalogue();
+  catalogue = loadTestCatalogue();
   server = await startServer({ port: 0, host: '127.0.0.1', catalogue, keys: KEYS });
 });
 after(() => server.close());
@@ -346,53 +346,80 @@ describe('settings and logs', () => {
   });
 });
 
+/** What a catalogue names but does not hold: pictures, products, part lists, component sets, categories. */
+function dangling(catalogue: CatalogueData): string[] {
+  const missing: string[] = [];
+  const deliberatelyMissing = new Set([`${PICTURE_PREFIX}missing-picture.jpg`]);
+  const walk = (value: Json, where: string): void => {
+    if (typeof value === 'string' && value.startsWith(PICTURE_PREFIX)) {
+      if (!catalogue.pictures.has(value) && !deliberatelyMissing.has(value)) missing.push(`${where}: picture ${value}`);
+    } else if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${where}[${i}]`));
+    else if (isObject(value)) {
+      for (const [k, v] of Object.entries(value)) {
+        if ((k === 'linkedItem' || k === 'linked_catalogon_id') && isObject(v)) {
+          const target = v['catalogOnId'];
+          if (target !== '' && target !== 0 && target !== '0' && !catalogue.products.has(String(target))) missing.push(`${where}: product ${String(target)}`);
+        }
+        walk(v as Json, `${where}.${k}`);
+      }
+    }
+  };
+  walk(catalogue.categories as unknown as Json, 'categories');
+  for (const [cat, entries] of Object.entries(catalogue.listings)) {
+    for (const e of entries) if (!catalogue.products.has(String(e.CatalogOnId))) missing.push(`listing ${cat}: product ${e.CatalogOnId}`);
+  }
+  for (const sheet of catalogue.products.values()) {
+    walk(sheet as unknown as Json, `product ${sheet.id}`);
+    for (const ref of sheet.partRefs ?? []) {
+      if (!(String(ref['catalogon_id']) in catalogue.partDetails)) missing.push(`product ${sheet.id}: parts of ${String(ref['catalogon_id'])}`);
+    }
+    for (const row of (sheet.references?.['Values'] ?? []) as Json[][]) {
+      for (const cell of row) {
+        const c = cell as Record<string, Json>;
+        if (c['ColumnId'] === 'component' && c['Value'] !== '' && !(String(c['Value']) in catalogue.componentTables)) {
+          missing.push(`product ${sheet.id}: component set ${String(c['Value'])}`);
+        }
+      }
+    }
+  }
+  walk(catalogue.componentTables as unknown as Json, 'component sets');
+  // every category that opens sub-categories or a list has something behind it, or is a known empty case
+  const emptyOnPurpose = new Set(['994', '996']);
+  for (const children of Object.values(catalogue.categories)) {
+    for (const c of children) {
+      const id = String(c['Id']);
+      if (!(id in catalogue.categories) && !(id in catalogue.listings) && !emptyOnPurpose.has(id)) missing.push(`category ${id} leads nowhere`);
+    }
+  }
+  return missing;
+}
+
 describe('catalogue data', () => {
-  test('every picture, product, part list and component set the showcase names exists', () => {
-    const missing: string[] = [];
-    const deliberatelyMissing = new Set([`${PICTURE_PREFIX}missing-picture.jpg`]);
-    const walk = (value: Json, where: string): void => {
-      if (typeof value === 'string' && value.startsWith(PICTURE_PREFIX)) {
-        if (!catalogue.pictures.has(value) && !deliberatelyMissing.has(value)) missing.push(`${where}: picture ${value}`);
-      } else if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${where}[${i}]`));
-      else if (isObject(value)) {
-        for (const [k, v] of Object.entries(value)) {
-          if ((k === 'linkedItem' || k === 'linked_catalogon_id') && isObject(v)) {
-            const target = v['catalogOnId'];
-            if (target !== '' && target !== 0 && target !== '0' && !catalogue.products.has(String(target))) missing.push(`${where}: product ${String(target)}`);
-          }
-          walk(v as Json, `${where}.${k}`);
-        }
-      }
-    };
-    walk(catalogue.categories as unknown as Json, 'categories');
-    for (const [cat, entries] of Object.entries(catalogue.listings)) {
-      for (const e of entries) if (!catalogue.products.has(String(e.CatalogOnId))) missing.push(`listing ${cat}: product ${e.CatalogOnId}`);
+  test('every picture, product, part list and component set the showcase and the test catalogue name exists', () => {
+    for (const [name, data] of [['showcase', loadShowcaseCatalogue()], ['test', catalogue]] as const) {
+      assert.deepEqual(dangling(data), [], name);
     }
-    for (const sheet of catalogue.products.values()) {
-      walk(sheet as unknown as Json, `product ${sheet.id}`);
-      for (const ref of sheet.partRefs ?? []) {
-        if (!(String(ref['catalogon_id']) in catalogue.partDetails)) missing.push(`product ${sheet.id}: parts of ${String(ref['catalogon_id'])}`);
-      }
-      for (const row of (sheet.references?.['Values'] ?? []) as Json[][]) {
-        for (const cell of row) {
-          const c = cell as Record<string, Json>;
-          if (c['ColumnId'] === 'component' && c['Value'] !== '' && !(String(c['Value']) in catalogue.componentTables)) {
-            missing.push(`product ${sheet.id}: component set ${String(c['Value'])}`);
-          }
-        }
-      }
-    }
-    walk(catalogue.componentTables as unknown as Json, 'component sets');
-    // every category that opens sub-categories or a list has something behind it, or is a known empty case
-    const emptyOnPurpose = new Set(['994', '996']);
-    for (const children of Object.values(catalogue.categories)) {
-      for (const c of children) {
-        const id = String(c['Id']);
-        if (!(id in catalogue.categories) && !(id in catalogue.listings) && !emptyOnPurpose.has(id)) missing.push(`category ${id} leads nowhere`);
-      }
-    }
-    assert.deepEqual(missing, []);
   });
+
+  test('the showcase holds no test-only category, and the test catalogue holds all of the showcase', () => {
+    const showcase = loadShowcaseCatalogue();
+    for (const language of LANGUAGES) {
+      const names = showcase.categories['']!.map((c) => localise(c['Name']!, language));
+      for (const name of names) assert.doesNotMatch(String(name), /\b(test|prova)\b/i, language);
+    }
+    // every top-level name is translated, not one text for all languages
+    for (const c of showcase.categories['']!) assert.equal(typeof c['Name'], 'object', String(c['Id']));
+    for (const [parent, children] of Object.entries(showcase.categories)) {
+      const ids = new Set(children.map((c) => c['Id']));
+      assert.deepEqual(catalogue.categories[parent]!.filter((c) => ids.has(c['Id']!)), children, `under "${parent}"`);
+    }
+    for (const id of Object.keys(showcase.listings)) assert.deepEqual(catalogue.listings[id], showcase.listings[id], `listing ${id}`);
+    for (const id of showcase.products.keys()) assert.ok(catalogue.products.has(id), `product ${id}`);
+    const top = (data: CatalogueData) => data.categories['']!.map((c) => c['Id']);
+    assert.deepEqual(top(catalogue), ['1', '2', '3', '4', '5', '6', '10', '9', '99', 'KV-000', '70']);
+    assert.deepEqual(top(showcase), ['1', '2', '3', '4', '5', '6', '9', 'KV-000', '70']);
+  });
+
 
   test('pictures are small JPEG files of 400 to 800 px', () => {
     // width and height from the first start-of-frame segment
