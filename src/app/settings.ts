@@ -1,6 +1,4 @@
-import demo from '../../config/demo-settings.json';
-
-/** Deployment settings; the build may replace each through a `--define` of the same name. */
+/** Deployment settings. */
 export interface Settings {
   contentEndpoint: string;
   publicKey: string;
@@ -10,25 +8,20 @@ export interface Settings {
   videoEmbedPrefix: string;
 }
 
-declare const KOVRA_CONTENT_ENDPOINT: string | undefined;
-declare const KOVRA_CONTENT_PUBLIC_KEY: string | undefined;
-declare const KOVRA_CONTENT_PRIVATE_KEY: string | undefined;
-declare const KOVRA_WEBSITE_BASE_URL: string | undefined;
-declare const KOVRA_VIDEO_LEGACY_PREFIX: string | undefined;
-declare const KOVRA_VIDEO_EMBED_PREFIX: string | undefined;
+// Written in by scripts/build.mjs (checked there, demo values where unset);
+// unit tests set them from the demo settings (src/test-setup.ts).
+declare const KOVRA_CONTENT_ENDPOINT: string;
+declare const KOVRA_CONTENT_PUBLIC_KEY: string;
+declare const KOVRA_CONTENT_PRIVATE_KEY: string;
+declare const KOVRA_WEBSITE_BASE_URL: string;
+declare const KOVRA_VIDEO_LEGACY_PREFIX: string;
+declare const KOVRA_VIDEO_EMBED_PREFIX: string;
 
-// Each `typeof` guard keeps unit tests (which have no defines) on the demo values.
 export const settings: Settings = {
-  contentEndpoint:
-    typeof KOVRA_CONTENT_ENDPOINT === 'string' ? KOVRA_CONTENT_ENDPOINT : demo.CONTENT_ENDPOINT,
-  publicKey:
-    typeof KOVRA_CONTENT_PUBLIC_KEY === 'string' ? KOVRA_CONTENT_PUBLIC_KEY : demo.CONTENT_PUBLIC_KEY,
-  privateKey:
-    typeof KOVRA_CONTENT_PRIVATE_KEY === 'string' ? KOVRA_CONTENT_PRIVATE_KEY : demo.CONTENT_PRIVATE_KEY,
-  websiteBaseUrl:
-    typeof KOVRA_WEBSITE_BASE_URL === 'string' ? KOVRA_WEBSITE_BASE_URL : demo.WEBSITE_BASE_URL,
-  videoLegacyPrefix:
-    typeof KOVRA_VIDEO_LEGACY_PREFIX === 'string' ? KOVRA_VIDEO_LEGACY_PREFIX : demo.VIDEO_LEGACY_PREFIX,
-  videoEmbedPrefix:
-    typeof KOVRA_VIDEO_EMBED_PREFIX === 'string' ? KOVRA_VIDEO_EMBED_PREFIX : demo.VIDEO_EMBED_PREFIX,
+  contentEndpoint: KOVRA_CONTENT_ENDPOINT,
+  publicKey: KOVRA_CONTENT_PUBLIC_KEY,
+  privateKey: KOVRA_CONTENT_PRIVATE_KEY,
+  websiteBaseUrl: KOVRA_WEBSITE_BASE_URL,
+  videoLegacyPrefix: KOVRA_VIDEO_LEGACY_PREFIX,
+  videoEmbedPrefix: KOVRA_VIDEO_EMBED_PREFIX,
 };

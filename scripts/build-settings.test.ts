@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { readDemoSettings, resolveSettings, SETTINGS, SettingsError } from './build-settings.mjs';
+
+const demo = readDemoSettings() as Record<string, string>;
+const own = {
+  CONTENT_ENDPOINT: 'https://content.example.net/app/getcontent',
+  CONTENT_PUBLIC_KEY: '123456789',
+  CONTENT_PRIVATE_KEY: 'ownKey0123456789abcdefGHI',
+};
+
+describe('build settings', () => {
+  test('unset (or empty) settings take the demo values; given ones are kept', () => {
+    assert.deepEqual(resolveSettings({}), Object.fromEntries(SETTINGS.map((s) => [s.name, demo[s.name]])));
+    assert.deepEqual(resolveSettings({ WEBSITE_BASE_URL: '' })['WEBSITE_BASE_URL'], demo['WEBSITE_BASE_URL']);
+    const settings = resolveSettings({ ...own, WEBSITE_BASE_URL: 'https://tools.example.net/' });
+    assert.deepEqual(
+      [settings['CONTENT_ENDPOINT'], settings['CONTENT_PUBLIC_KEY'], settings['CONTENT_PRIVATE_KEY'], settings['WEBSITE_BASE_URL']],
+      [own.CONTENT_ENDPOINT, own.CONTENT_PUBLIC_KEY, own.CONTENT_PRIVATE_KEY, 'https://tools.example.net/'],
+    );
+  });
+
+  test('a build with its own server carries none of the demo keys', () => {
+    const values = Object.values(resolveSettings(own));
+    assert.ok(!values.includes(demo['CONTENT_PUBLIC_KEY']!) && !values.includes(demo['CONTENT_PRIVATE_KEY']!));
+  });
+
+  test('a wrong setting stops the build with a message naming it', () => {
+    const cases: Array<[Record<string, string>, RegExp]> = [
+      [{ ...own, CONTENT_ENDPOINT: 'content.example.net/app' }, /^CONTENT_ENDPOINT must be an http or https URL; it is "content.example.net\/app"/],
+      [{ ...own, CONTENT_ENDPOINT: 'ftp://content.example.net/app' }, /^CONTENT_ENDPOINT must be an http or https URL/],
+      [{ ...own, CONTENT_PUBLIC_KEY: '12345678' }, /^CONTENT_PUBLIC_KEY must be nine digits/],
+      [{ ...own, CONTENT_PUBLIC_KEY: '12345678x' }, /^CONTENT_PUBLIC_KEY must be nine digits/],
+      [{ ...own, CONTENT_PRIVATE_KEY: 'ownKey0123456789abcdefGH' }, /^CONTENT_PRIVATE_KEY must be twenty-five letters and digits\.$/],
+      [{ ...own, CONTENT_PRIVATE_KEY: 'ownKey0123456789abcdefGH-' }, /^CONTENT_PRIVATE_KEY must be twenty-five letters and digits\.$/],
+      [{ WEBSITE_BASE_URL: 'https://tools.example.net' }, /^WEBSITE_BASE_URL must be an http or https address ending in "\/"/],
+      [{ WEBSITE_BASE_URL: 'tools.example.net/' }, /^WEBSITE_BASE_URL must be an http or https address ending in "\/"/],
+      [{ CONTENT_ENDPOINT: own.CONTENT_ENDPOINT }, /^CONTENT_ENDPOINT is set to ".*" but CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are not/],
+      [{ CONTENT_ENDPOINT: own.CONTENT_ENDPOINT, CONTENT_PUBLIC_KEY: own.CONTENT_PUBLIC_KEY }, /but CONTENT_PRIVATE_KEY is not/],
+      [{ CONTENT_ENDPOINT: 'http://192.168.1.20:9002/app/getcontent' }, /but CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are not/],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(() => resolveSettings(env), (err: unknown) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));
+    }
+  });
+
+  test('the private key is never echoed in a message', () => {
+    const key = 'ownKey0123456789abcdefGH!';
+    assert.throws(() => resolveSettings({ ...own, CONTENT_PRIVATE_KEY: key }), (err: Error) => !err.message.includes(key));
+  });
+
+  test('the demo keys may go with the demo server on this machine, or with any endpoint in a demo build', () => {
+    for (const endpoint of ['http://localhost:9112/app/getcontent', 'http://127.0.0.1:9002/app/getcontent', 'http://[::1]:9002/app/getcontent']) {
+      assert.equal(resolveSettings({ CONTENT_ENDPOINT: endpoint })['CONTENT_PRIVATE_KEY'], demo['CONTENT_PRIVATE_KEY'], endpoint);
+    }
+    const lan = resolveSettings({ CONTENT_ENDPOINT: 'http://192.168.1.20:9002/app/getcontent' }, { demo: true });
+    assert.equal(lan['CONTENT_PUBLIC_KEY'], demo['CONTENT_PUBLIC_KEY']);
+  });
+});
