@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform, Provider, Signal, inject } from '@angular/core';
+import { Pipe, PipeTransform, Provider, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -10,24 +10,24 @@ export function provideTranslations(): Provider[] {
 }
 
 /**
- * The app's translate pipe: a key the table lacks shows unchanged, and texts
- * that cannot be keys (empty, not a text) show as they are instead of failing.
- * It reads a signal, so a language change or a table arriving re-renders it.
+ * The app's translate pipe: only the current table's own keys are translated, a
+ * key the table lacks shows unchanged, and texts that cannot be keys (empty, not
+ * a text) show as they are. `'trimmed'` looks a label up without its leading and
+ * trailing blanks. It reads the current language and table as signals, so a
+ * language change or a table arriving re-renders it.
  */
 @Pipe({ name: 'tr', pure: false })
 export class TrPipe implements PipeTransform {
   readonly #translate = inject(TranslateService);
-  #key: string | undefined;
-  #text: Signal<unknown> | undefined;
 
-  transform(key: unknown): string {
+  transform(key: unknown, form?: 'trimmed'): string {
     if (typeof key !== 'string') return key === null || key === undefined ? '' : String(key);
-    if (key.trim() === '') return key;
-    if (key !== this.#key || !this.#text) {
-      this.#key = key;
-      this.#text = this.#translate.translate(key);
-    }
-    const text = this.#text();
+    const lookedUp = form === 'trimmed' ? key.trim() : key;
+    if (lookedUp === '') return key;
+    const language = this.#translate.getCurrentLang();
+    const table: unknown = language === null ? undefined : this.#translate.getTranslations(language);
+    if (typeof table !== 'object' || table === null || !Object.hasOwn(table, lookedUp)) return key;
+    const text = (table as Record<string, unknown>)[lookedUp];
     return typeof text === 'string' ? text : key;
   }
 }
