@@ -119,7 +119,8 @@ export class CatalogService {
   }
 
   #post(request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    // Accept as the browser sends it on its own, so that HttpClient adds no Accept of its own.
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: '*/*' });
     return this.#http
       .post(this.#serverApi.serverAPI_url, JSON.stringify(request), {
         headers,
