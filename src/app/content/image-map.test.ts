@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { ApiResponse, CatalogService } from './catalog-service';
 import { fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
 
@@ -102,6 +102,23 @@ describe('image maps', () => {
         }
         expect(counts).toEqual([21, 41, 61, 81, 100, 100]);
         expect(pending.slice(1).map((p) => p.src)).toEqual(['/p50.jpg', ...paths.filter((p) => p !== '/p3.jpg' && p !== '/p50.jpg')]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows a cached picture at once on every row, also where its path comes again after the first rows', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      try {
+        // 27 rows sharing 3 pictures, all cached: the cache answers during the call
+        const shared = Array.from({ length: 27 }, (_, i) => `/s${i % 3}.jpg`);
+        const catalog = {
+          hasImage: () => true,
+          getImage: (src: string) => of<ApiResponse>({ status: 200, data: { params: { src }, data: src } as ApiResponse['data'] }),
+        } as unknown as CatalogService;
+        const map = signal(new ImageMap());
+        fillImageMap(catalog, map, shared, { afterPaint: { atOnce: 20 } });
+        expect(shared.filter((p) => map().src(p) === PLACEHOLDER)).toEqual([]);
       } finally {
         vi.useRealTimers();
       }

@@ -87,7 +87,8 @@ export function fillImageMap(
   let index = 0;
   for (const path of paths) {
     if (typeof path !== 'string') continue;
-    map.set(path, PLACEHOLDER);
+    // A path named again keeps what its first row may already show.
+    if (!map.has(path)) map.set(path, PLACEHOLDER);
     const deferred = options.afterPaint;
     if (!deferred) all.add(request(path));
     else if (!catalog.hasImage(path)) uncached.push(path);
