@@ -1,6 +1,8 @@
 // The app's own token code, run against the demo server's check.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+// the settings the build would write into the app
+import '../src/test-setup.ts';
 import { ServerApi } from '../src/app/content/server-api.ts';
 import { loadShowcaseCatalogue } from './catalogue.ts';
 import { startServer, type RunningServer } from './http.ts';
