@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
+import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, FAILURE, failureMessage, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
 
 // Malformed status-200 replies, one operation at a time, driven through the
 // screen that asks for it. The other operations reach the demo server.
@@ -74,10 +74,10 @@ interface Screen {
 
 const listSettled = (list: string) => async (page: Page, reply: BadReply) => {
   if (reply.fails) {
-    await patient(page.locator(`${CATALOG} ${list} .failure`)).toHaveText('Errore rete !');
+    await patient(failureMessage(page, `${CATALOG} ${list}`)).toHaveText('Errore rete !');
   } else {
     await patient(page.locator(`${CATALOG} ${list} ul.rows`)).toBeAttached();
-    await patient(page.locator(`${CATALOG} ${list} .failure`)).toHaveCount(0);
+    await patient(page.locator(FAILURE(`${CATALOG} ${list}`))).toHaveCount(0);
   }
 };
 

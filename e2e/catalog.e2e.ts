@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, PLACEHOLDER, startInLanguage, test } from './support';
+import { CATALOG, CONTENT_ENDPOINT, expect, failureMessage, openApp, PLACEHOLDER, startInLanguage, test } from './support';
 
 const catalog = (page: Page) => page.locator('app-tabCatalog');
 const title = (page: Page) => catalog(page).locator('h1.titolo');
@@ -266,7 +266,7 @@ test.describe('catalogue browser', () => {
     await openCatalog(page);
     await category(page, 'Pinze').click();
     await expect(title(page)).toHaveText('Pinze');
-    await expect(catalog(page).locator('app-category-list')).toHaveText('Errore rete !');
+    await expect(failureMessage(page, `${CATALOG} app-category-list`)).toHaveText('Errore rete !');
     await back(page).click();
     await expect(title(page)).toHaveText('Catalogo');
     await expect(categoryNames(page)).toHaveText(TOP_IT);
@@ -281,7 +281,7 @@ test.describe('catalogue browser', () => {
     });
     await openCatalog(page);
     await walk(page, 'Chiavi', 'Chiavi fisse doppie');
-    await expect(catalog(page).locator('app-product-list')).toHaveText('Errore rete !');
+    await expect(failureMessage(page, `${CATALOG} app-product-list`)).toHaveText('Errore rete !');
     await back(page).click();
     await expect(title(page)).toHaveText('Chiavi');
     await expect(categoryRows(page)).toHaveCount(5);

@@ -1,5 +1,5 @@
 import { Page, Request, Route } from '@playwright/test';
-import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
+import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, failureMessage, hold, intercept, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
 
 // Failed exchanges, slow replies, replies out of order and replies that land
 // after the user has moved on. Everything not named goes to the demo server.
@@ -34,45 +34,6 @@ async function tapHeader(page: Page, tab: string): Promise<void> {
   await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', tab);
 }
 
-/** Requests that `pick` chooses go to `handle`; the rest go on. */
-async function intercept(page: Page, pick: (r: ContentBody) => boolean, handle: (route: Route, r: ContentBody) => Promise<void>) {
-  await page.route(CONTENT_ENDPOINT, async (route) => {
-    const body = route.request().method() === 'POST' ? (route.request().postDataJSON() as ContentBody) : null;
-    if (body && pick(body)) await handle(route, body);
-    else await route.fallback();
-  });
-}
-
-/** Holds the chosen requests until `release()`; `held()` tells how many are waiting. */
-async function hold(page: Page, pick: (r: ContentBody) => boolean) {
-  const waiting: Route[] = [];
-  const chosen = new Set<Request>();
-  let ended = 0;
-  let open = false;
-  const end = (request: Request) => {
-    if (chosen.has(request)) ended++;
-  };
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  await intercept(page, pick, async (route) => {
-    chosen.add(route.request());
-    if (open) await route.fallback();
-    else waiting.push(route);
-  });
-  return {
-    held: () => waiting.length,
-    release: async () => {
-      open = true;
-      for (const route of waiting.splice(0)) await route.fallback().catch(() => undefined);
-    },
-    /** Every chosen request has had its reply and the page has run what the replies set off. */
-    landed: async () => {
-      await expect.poll(() => chosen.size > 0 && ended === chosen.size).toBe(true);
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    },
-  };
-}
-
 const FAULTS: { name: string; answer: (route: Route) => Promise<void> }[] = [
   { name: 'status 500', answer: (route) => route.fulfill({ status: 500, headers: CORS, contentType: 'text/plain', body: 'Internal Server Error' }) },
   { name: 'status 204', answer: (route) => route.fulfill({ status: 204, headers: CORS }) },
@@ -99,7 +60,7 @@ const SCREENS: FailingScreen[] = [
       await category(page, 'Pinze');
     },
     failed: async (page) => {
-      await expect(page.locator(`${CATALOG} app-category-list`)).toHaveText('Errore rete !');
+      await expect(failureMessage(page, `${CATALOG} app-category-list`)).toHaveText('Errore rete !');
     },
     backTo: `${CATALOG} app-category-list button.row >> text=Chiavi`,
   },
@@ -110,7 +71,7 @@ const SCREENS: FailingScreen[] = [
       await category(page, 'Cassette e assortimenti');
     },
     failed: async (page) => {
-      await expect(page.locator(`${CATALOG} app-product-list`)).toHaveText('Errore rete !');
+      await expect(failureMessage(page, `${CATALOG} app-product-list`)).toHaveText('Errore rete !');
     },
     backTo: `${CATALOG} app-category-list button.row >> text=Chiavi`,
   },

@@ -1,4 +1,4 @@
-import { test as base, expect, Page, Request } from '@playwright/test';
+import { test as base, expect, Page, Request, Route } from '@playwright/test';
 import demo from '../config/demo-settings.json' with { type: 'json' };
 
 export const CONTENT_ENDPOINT = process.env['CONTENT_ENDPOINT'] ?? demo.CONTENT_ENDPOINT;
@@ -106,6 +106,11 @@ export const overlay = (page: Page) => page.locator('app-loading-overlay .backdr
 export const back = (page: Page) => page.locator(`${CATALOG} .header-button.back`);
 export const searchButton = (page: Page) => page.locator(`${CATALOG} .header-button.search`);
 
+/** The failure outcome inside `scope` ("Errore rete !", the clock hint, the retry control). */
+export const FAILURE = (scope: string) => `${scope} app-failure-outcome`;
+export const failureMessage = (page: Page, scope: string) => page.locator(`${FAILURE(scope)} .message`);
+export const retryButton = (page: Page, scope: string) => page.locator(`${FAILURE(scope)} button.retry`);
+
 /** A content request's body, as posted. */
 export type ContentBody = Record<string, unknown>;
 
@@ -127,4 +132,43 @@ export async function openSheet(page: Page, path: string[], sku: string): Promis
   }
   await page.locator('app-product-list button.row').filter({ has: page.locator('.sku', { hasText: new RegExp(`^${sku}$`) }) }).click();
   await expect(sheetCode(page)).toContainText(sku);
+}
+
+/** Requests that `pick` chooses go to `handle`; the rest go on. */
+export async function intercept(page: Page, pick: (r: ContentBody) => boolean, handle: (route: Route, r: ContentBody) => Promise<void>) {
+  await page.route(CONTENT_ENDPOINT, async (route) => {
+    const body = route.request().method() === 'POST' ? (route.request().postDataJSON() as ContentBody) : null;
+    if (body && pick(body)) await handle(route, body);
+    else await route.fallback();
+  });
+}
+
+/** Holds the chosen requests until `release()`; `held()` tells how many are waiting. */
+export async function hold(page: Page, pick: (r: ContentBody) => boolean) {
+  const waiting: Route[] = [];
+  const chosen = new Set<Request>();
+  let ended = 0;
+  let open = false;
+  const end = (request: Request) => {
+    if (chosen.has(request)) ended++;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  await intercept(page, pick, async (route) => {
+    chosen.add(route.request());
+    if (open) await route.fallback();
+    else waiting.push(route);
+  });
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      open = true;
+      for (const route of waiting.splice(0)) await route.fallback().catch(() => undefined);
+    },
+    /** Every chosen request has had its reply and the page has run what the replies set off. */
+    landed: async () => {
+      await expect.poll(() => chosen.size > 0 && ended === chosen.size).toBe(true);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { CategoryRecord } from '../content/records';
@@ -61,6 +62,7 @@ describe('CategoryList', () => {
         providers: [
           { provide: CatalogService, useValue: catalog },
           { provide: RisorseService, useValue: { getCurLanguage: () => 'en' } },
+          provideTranslateService(),
         ],
       });
     });
@@ -93,17 +95,53 @@ describe('CategoryList', () => {
       expect(names(fixture.nativeElement)).toEqual(['c21']);
     });
 
+    it('keeps every drawn row inert while a newer list loads, and taps on them go nowhere', async () => {
+      const fixture = TestBed.createComponent(CategoryList);
+      const taps: string[] = [];
+      fixture.componentInstance.goToCategory.subscribe((c) => taps.push(String(c.Id)));
+      fixture.componentRef.setInput('catId', '');
+      await fixture.whenStable();
+      answer(0, Array.from({ length: 30 }, (_, i) => cat(String(i + 1))));
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(names(fixture.nativeElement)).toHaveLength(30));
+      fixture.componentRef.setInput('catId', '1');
+      await fixture.whenStable();
+      const host = fixture.nativeElement as HTMLElement;
+      // Not cut back to the first screenful while the reply is on its way.
+      expect(names(host)).toHaveLength(30);
+      expect(host.querySelector('ul.rows')!.hasAttribute('inert')).toBe(true);
+      expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+      (host.querySelectorAll('button.row')[1] as HTMLButtonElement).click();
+      expect(taps).toEqual([]);
+      answer(1, [cat('11')]);
+      await fixture.whenStable();
+      expect(names(host)).toEqual(['c11']);
+      expect(host.querySelector('ul.rows')!.hasAttribute('inert')).toBe(false);
+      expect(host.querySelector('[role="progressbar"]')).toBeNull();
+      (host.querySelector('button.row') as HTMLButtonElement).click();
+      expect(taps).toEqual(['11']);
+    });
+
     it('shows "Errore rete !" on failure, and the list again after a later load', async () => {
       const fixture = TestBed.createComponent(CategoryList);
       fixture.componentRef.setInput('catId', '5');
       await fixture.whenStable();
       replies[0].reply.error('API error 500');
       await fixture.whenStable();
-      expect(fixture.nativeElement.textContent.trim()).toBe('Errore rete !');
+      const host = fixture.nativeElement as HTMLElement;
+      expect(host.querySelector('.message')!.textContent).toBe('Errore rete !');
+      expect(host.querySelector('.hint')).toBeNull();
       expect(log).toHaveBeenCalledWith('API error 500');
+      // The retry asks the server again for the same id.
+      (host.querySelector('button.retry') as HTMLButtonElement).click();
+      await fixture.whenStable();
+      expect(replies.map((r) => r.parent)).toEqual(['5', '5']);
+      answer(1, [cat('51')]);
+      await fixture.whenStable();
+      expect(names(host)).toEqual(['c51']);
       fixture.componentRef.setInput('catId', '6');
       await fixture.whenStable();
-      answer(1, { not: 'a list' });
+      answer(2, { not: 'a list' });
       await fixture.whenStable();
       expect(fixture.nativeElement.textContent.trim()).toBe('');
       expect(fixture.componentInstance.status()).toBe(1);

@@ -3,6 +3,7 @@ import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord } from '../content/records';
 import { asText, equalsTextZero } from '../content/value-matching';
 import { RisorseService } from '../resources/risorse-service';
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
 
 export const MISSING_IMAGE_LOG = 'richiesta non andata a buon fine....';
@@ -28,6 +29,7 @@ function isCategory(value: unknown): value is CategoryRecord {
 
 @Component({
   selector: 'app-category-list',
+  imports: [FailureOutcome],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category-list.html',
   styleUrl: './category-list.scss',
@@ -59,10 +61,12 @@ export class CategoryList implements OnChanges {
   load(): void {
     const given = this.catId();
     const id = typeof given === 'string' && given.startsWith('reload') ? '' : given;
-    this.list.load(id, this.#catalog.getCategoriesByParent(id));
+    this.list.load(this.#catalog.getCategoriesByParent(id));
   }
 
   protected tap(category: CategoryRecord): void {
+    // Rows of the list being replaced take no taps: the breadcrumb follows only what was walked.
+    if (this.list.pending()) return;
     if (opensProductList(category)) this.listProductOfCategory.emit(category);
     else this.goToCategory.emit(category);
   }

@@ -22,8 +22,8 @@ export interface LongListOptions<T> {
 
 /**
  * One of the catalogue's lists: its reply, its pictures and its state. Only
- * the reply for the key asked last counts, so a slow old reply never replaces
- * a newer list. The rows are drawn a screen first, then the rest a batch per
+ * the reply of the load asked last counts, so a slow old reply never replaces
+ * a newer list; until it lands the rows shown stay as they are (`pending`). The rows are drawn a screen first, then the rest a batch per
  * painted frame; pictures the cache lacks are asked for once the first rows
  * are on screen. Create it in a component's field initialiser: it stops with
  * the component, and pictures not yet asked for are not asked for any more.
@@ -36,11 +36,15 @@ export class LongList<T> {
   readonly images = signal(new ImageMap());
   readonly shown: Signal<readonly T[]>;
   readonly drawn: Signal<readonly T[]>;
+  /** A load is on its way: the rows shown belong to the one before. */
+  readonly pending = signal(false);
+  /** What the last failed load reported (a transport failure or "API error " + status). */
+  readonly failure = signal<unknown>(undefined);
 
   readonly #catalog = inject(CatalogService);
   readonly #count = signal(FIRST_ROWS);
   #stopDrawing = () => {};
-  #key: unknown;
+  #seq = 0;
 
   constructor(private readonly options: LongListOptions<T>) {
     this.shown = computed(() => (options.shown ? options.shown(this.items()) : this.items()));
@@ -56,15 +60,17 @@ export class LongList<T> {
     });
   }
 
-  /** Shows the reply of `request`, made for `key`. */
-  load(key: unknown, request: Observable<ApiResponse>): void {
-    this.#key = key;
-    this.#stopDrawing();
-    this.#count.set(FIRST_ROWS);
+  /** Shows the reply of `request`; the rows already shown stay until it lands. */
+  load(request: Observable<ApiResponse>): void {
+    const seq = ++this.#seq;
+    const current = () => seq === this.#seq;
+    this.pending.set(true);
     request.subscribe({
       next: (response) => {
-        if (key !== this.#key) return;
+        if (!current()) return;
         const items = this.options.read(asList(response.data?.data));
+        this.#stopDrawing();
+        this.#count.set(FIRST_ROWS);
         this.items.set(items);
         fillImageMap(this.#catalog, this.images, items.map((item) => this.options.picture(item)), {
           afterPaint: { atOnce: FIRST_ROWS },
@@ -72,12 +78,15 @@ export class LongList<T> {
         });
       },
       error: (failure: unknown) => {
-        if (key !== this.#key) return;
+        if (!current()) return;
         console.log(failure);
+        this.failure.set(failure);
+        this.pending.set(false);
         this.status.set(2);
       },
       complete: () => {
-        if (key !== this.#key) return;
+        if (!current()) return;
+        this.pending.set(false);
         this.status.set(1);
         this.#drawRest();
       },

@@ -4,6 +4,7 @@ import { CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
 import { asText, readsAsOne, readsAsZero } from '../content/value-matching';
 import { MISSING_IMAGE_LOG } from './category-list';
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
 
 const ICON_FONT_CSS = 'assets/images/kovra-icons.css';
@@ -32,6 +33,7 @@ function isProduct(value: unknown): value is ProductListItem {
 
 @Component({
   selector: 'app-product-list',
+  imports: [FailureOutcome],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',
@@ -66,8 +68,12 @@ export class ProductList implements OnChanges {
     this.load();
   }
 
+  protected open(product: ProductListItem): void {
+    if (!this.list.pending()) this.openSchedaProdotto.emit(product);
+  }
+
   load(): void {
     const id = this.catId();
-    this.list.load(id, this.#catalog.getProductsByParent(id));
+    this.list.load(this.#catalog.getProductsByParent(id));
   }
 }

@@ -68,6 +68,9 @@ function prefetchSheet(): void {
     .catch(() => (sheetPrefetch = undefined));
 }
 
+/** Frames a restored offset keeps being asked for while the list draws its rows. */
+const RESTORE_FRAMES = 120;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -116,10 +119,19 @@ export class TabCatalogPage {
 
   readonly #risorse = inject(RisorseService);
   private readonly content = viewChild(IonContent, { read: ElementRef });
+  /** The content area's scrolling element, shared by every view. */
+  #scroller: HTMLElement | undefined;
+  /** Scroll offsets of the lists left for a deeper step, by breadcrumb length. */
+  #offsets: number[] = [];
+  #restoring = 0;
 
   constructor() {
     addIcons({ search });
-    afterNextRender(() => this.measureWorkRect());
+    afterNextRender(() => {
+      this.measureWorkRect();
+      const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
+      content?.getScrollElement?.().then((element) => (this.#scroller = element));
+    });
     // A sheet opens from a product list or the search only: once one of them is
     // on screen, fetch the sheet's chunk while the user picks, not at the tap.
     effect(() => {
@@ -148,12 +160,14 @@ export class TabCatalogPage {
   }
 
   goToCategory(category: CategoryRecord): void {
+    this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
     this.navigation_history.update((h) => [...h, { id: category.Id, name: category.Name, catalogs: category.catalogs }]);
   }
 
   listProductOf(category: CategoryRecord): void {
+    this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
     this.navigation_history.update((h) => [...h, { id: category.Id, name: category.Name }]);
@@ -161,6 +175,7 @@ export class TabCatalogPage {
   }
 
   openSchedaProdotto(product: ProductListItem): void {
+    this.#leaveList();
     this.measureWorkRect();
     this.view.set('sheet');
     this.catalogon_id.set(product.CatalogOnId);
@@ -177,21 +192,25 @@ export class TabCatalogPage {
     if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
     this.catalogon_id_stack.update((s) => [...s, id]);
     if (this.view() === 'search') this.view.set('sheet');
+    this.#scrollTo(0);
   }
 
   openZoomImage(path: string): void {
     this.ImageZoom.set(path);
     this.view.set('imageZoom');
+    this.#scrollTo(0);
   }
 
   openTreSessanta(set: Image360Set): void {
     this.Image360.set(set);
     this.view.set('treSessanta');
+    this.#scrollTo(0);
   }
 
   openVideo(url: string): void {
     this.url_video.set(url);
     this.view.set('video');
+    this.#scrollTo(0);
   }
 
   tableMaximized(_maximized?: unknown): void {
@@ -204,6 +223,8 @@ export class TabCatalogPage {
     this.catId.set(reload ? 'reload_' + Date.now() : '');
     this.fuori_catalogo.set(false);
     this.navigation_history.set([ROOT_ENTRY]);
+    this.#offsets = [];
+    this.#scrollTo(0);
   }
 
   onClickSearch(): void {
@@ -215,6 +236,8 @@ export class TabCatalogPage {
     this.view.set('search');
     this.navigation_history.set([SEARCH_ENTRY]);
     this.searchText.set('');
+    this.#offsets = [];
+    this.#scrollTo(0);
   }
 
   goBack(): void {
@@ -224,7 +247,13 @@ export class TabCatalogPage {
       this.catalogon_id_stack.set(stack);
       if (stack.length > 0) this.catalogon_id.set(stack[stack.length - 1]);
       else if (this.navigation_history()[0]?.name === SEARCH_ENTRY.name) this.view.set('search');
-      else this.view.set('products');
+      else {
+        // Back to the list at the row the user left.
+        this.view.set('products');
+        this.#restoreList();
+        return;
+      }
+      this.#scrollTo(0);
       return;
     }
     if (view === 'search') {
@@ -233,6 +262,7 @@ export class TabCatalogPage {
     }
     if (view === 'treSessanta' || view === 'video' || view === 'imageZoom') {
       this.view.set('sheet');
+      this.#scrollTo(0);
       return;
     }
     const history = this.navigation_history();
@@ -243,6 +273,7 @@ export class TabCatalogPage {
       this.catId.set(last.id);
       this.fuori_catalogo.set(last.catalogs === OUT_OF_CATALOGUE);
       if (view === 'products') this.view.set('categories');
+      this.#restoreList();
       return;
     }
     if (view === 'categories') this.goToHomePage();
@@ -250,5 +281,38 @@ export class TabCatalogPage {
 
   goToHomePage(): void {
     activateTab('tabHome');
+  }
+
+  /** Keeps the place of the list shown now; the next view starts at its top. */
+  #leaveList(): void {
+    this.#offsets[this.navigation_history().length] = this.#scroller?.scrollTop ?? 0;
+    this.#scrollTo(0);
+  }
+
+  /** The list of the current breadcrumb step, at the offset it was left at. */
+  #restoreList(): void {
+    const offset = this.#offsets[this.navigation_history().length] ?? 0;
+    this.#offsets.length = this.navigation_history().length;
+    this.#scrollTo(offset);
+  }
+
+  /**
+   * Scrolls the content area. An offset below the rows drawn so far is asked
+   * for again each frame until the list has grown to it (or a few seconds have
+   * passed); a later navigation takes over.
+   */
+  #scrollTo(offset: number): void {
+    const scroller = this.#scroller;
+    const attempt = ++this.#restoring;
+    if (!scroller) return;
+    scroller.scrollTop = offset;
+    if (offset === 0 || typeof requestAnimationFrame !== 'function') return;
+    let frames = RESTORE_FRAMES;
+    const again = () => {
+      if (attempt !== this.#restoring || frames-- <= 0) return;
+      scroller.scrollTop = offset;
+      if (Math.abs(scroller.scrollTop - offset) > 1) requestAnimationFrame(again);
+    };
+    requestAnimationFrame(again);
   }
 }
