@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { back, CATALOG, type ContentBody, expect, hold, intercept, openApp, test } from './support';
+import { back, CATALOG, type ContentBody, expect, FAILURE, failureMessage, hold, intercept, openApp, retryButton, test } from './support';
 
 // The catalogue's one scrolling content area across views, and lists that are
 // still loading when the user taps again.
@@ -129,5 +129,26 @@ test.describe('a list still loading', () => {
     await back(page).click();
     await expect(title(page)).toHaveText('Catalogo');
     await expect(categoryRow(page, 'Pinze')).toBeVisible();
+  });
+});
+
+test.describe('a list that failed', () => {
+  test('says the device clock may be wrong after a 401, and its retry asks the server again and shows the list', async ({ page, app }) => {
+    const LIST = `${CATALOG} app-category-list`;
+    let refuse = true;
+    await intercept(page, (r) => r['appcode'] === 'catTree' && r['parent_id'] === '2', async (route) => {
+      if (refuse) await route.fulfill({ status: 401, headers: CORS, contentType: 'application/json', body: '{"error":"token refused"}' });
+      else await route.fallback();
+    });
+    await openApp(page, '/tabs/tabCatalog');
+    await categoryRow(page, 'Pinze').click();
+    await expect(failureMessage(page, LIST)).toHaveText('Errore rete !');
+    await expect(page.locator(`${FAILURE(LIST)} .hint`)).toHaveText("La data e l'ora del dispositivo potrebbero essere errate");
+    refuse = false;
+    const asked = app.requestsOf('catTree', '2').length;
+    await retryButton(page, LIST).click();
+    await expect(categoryRows(page)).toHaveCount(3);
+    expect(app.requestsOf('catTree', '2').length).toBe(asked + 1);
+    await expect(page.locator(FAILURE(LIST))).toHaveCount(0);
   });
 });
