@@ -216,10 +216,10 @@ test.describe('product search', () => {
     const gap = () =>
       catalog(page).evaluate((host) => {
         const content = host.querySelector('ion-content')!.getBoundingClientRect();
-        const box = host.querySelector('app-search .box')!.getBoundingClientRect();
         const body = host.querySelector('app-search .results') as HTMLElement;
         if (!body.style.height) return 'not fitted';
-        return Math.round(parseFloat(body.style.height) - (content.height - (box.bottom - content.top)));
+        // From the body's own top: the summary line above it takes its share.
+        return Math.round(parseFloat(body.style.height) - (content.bottom - body.getBoundingClientRect().top));
       });
     await expect.poll(gap).toBe(0);
     await catalog(page).locator('app-search .results').evaluate((b) => (b.style.height = ''));

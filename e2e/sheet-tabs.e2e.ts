@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, test } from './support';
+import { bottomGap, CONTENT_ENDPOINT, expect, openApp, test } from './support';
 
 const SHEET = 'app-product-details';
 const REF = `${SHEET} app-product-details-tab-referenze`;
@@ -18,15 +18,6 @@ async function openFromCatalogue(page: Page, sku: string): Promise<void> {
 async function tapHeader(page: Page, tab: string): Promise<void> {
   await page.locator(`${SHEET} .tab-header[data-tab="${tab}"]`).click();
   await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', tab);
-}
-
-/** How far the box's bottom edge is from the bottom of the catalogue's content area. */
-function bottomGap(page: Page, selector: string): Promise<number> {
-  return page.evaluate((sel) => {
-    const content = document.querySelector('app-tabCatalog ion-content')!.getBoundingClientRect();
-    const box = document.querySelector(sel)!.getBoundingClientRect();
-    return Math.abs(box.bottom - content.bottom);
-  }, selector);
 }
 
 /** The largest offset between each shown header cell and the first body row's cell below it. */

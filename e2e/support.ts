@@ -106,6 +106,15 @@ export const overlay = (page: Page) => page.locator('app-loading-overlay .backdr
 export const back = (page: Page) => page.locator(`${CATALOG} .header-button.back`);
 export const searchButton = (page: Page) => page.locator(`${CATALOG} .header-button.search`);
 
+/** How far the box's bottom edge is from the bottom of the catalogue's content area. */
+export function bottomGap(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const content = document.querySelector('app-tabCatalog ion-content')!.getBoundingClientRect();
+    const box = document.querySelector(sel)!.getBoundingClientRect();
+    return Math.abs(box.bottom - content.bottom);
+  }, selector);
+}
+
 /** The failure outcome inside `scope` ("Errore rete !", the clock hint, the retry control). */
 export const FAILURE = (scope: string) => `${scope} app-failure-outcome`;
 export const failureMessage = (page: Page, scope: string) => page.locator(`${FAILURE(scope)} .message`);

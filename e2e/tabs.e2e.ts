@@ -1,17 +1,8 @@
 import { Page } from '@playwright/test';
-import { CATALOGO, CONTENT_ENDPOINT, expect, openApp, openSheet, PLACEHOLDER, sheetCode, test, TEST_SHEETS } from './support';
+import { bottomGap, CATALOGO, CONTENT_ENDPOINT, expect, openApp, openSheet, PLACEHOLDER, sheetCode, test, TEST_SHEETS } from './support';
 
 const header = (page: Page, tab: string) => page.locator(`app-product-details .tab-header[data-tab="${tab}"]`);
 const back = (page: Page) => page.locator('ion-header button.header-button.back');
-
-/** Distance of a box's bottom edge from the bottom of the catalog screen's content area. */
-async function gapBelow(page: Page, selector: string): Promise<number> {
-  return page.evaluate((s) => {
-    const box = document.querySelector(s)!.getBoundingClientRect();
-    const area = document.querySelector('app-tabCatalog ion-content')!.getBoundingClientRect();
-    return Math.abs(area.bottom - box.bottom);
-  }, selector);
-}
 
 test.describe('series and accessories tabs', () => {
   test('series rows: translated titles that take the first row widths, description then measures, pictures, fitted body', async ({ page, app }) => {
@@ -38,7 +29,7 @@ test.describe('series and accessories tabs', () => {
         }),
       )
       .toBe(true);
-    await expect.poll(() => gapBelow(page, 'app-product-details-tab-serie .refBody')).toBeLessThanOrEqual(1);
+    await expect.poll(() => bottomGap(page, 'app-product-details-tab-serie .refBody')).toBeLessThanOrEqual(1);
   });
 
   test('the series titles follow the body sideways', async ({ page, app }, info) => {
@@ -89,7 +80,7 @@ test.describe('series and accessories tabs', () => {
     // the row with two pictures shows the first
     expect(app.requestsOf('image', '/media/catalog/tool-case.jpg').length).toBeGreaterThanOrEqual(1);
     expect(app.requestsOf('image', '/media/catalog/tool-case-open.jpg')).toHaveLength(0);
-    await expect.poll(() => gapBelow(page, 'app-product-details-tab-accessori .refBody')).toBeLessThanOrEqual(1);
+    await expect.poll(() => bottomGap(page, 'app-product-details-tab-accessori .refBody')).toBeLessThanOrEqual(1);
 
     await rows.nth(1).locator('.link').click();
     await expect(sheetCode(page)).toHaveText('KV-6004');
@@ -146,7 +137,7 @@ test.describe('spare parts tab', () => {
     const order = app.requests.map((r) => r.appcode + ' ' + String(r['src'] ?? r['catalogon_id']));
     expect(order.indexOf('image /media/catalog/pliers-combination.jpg')).toBeGreaterThanOrEqual(0);
     expect(order.indexOf('image /media/catalog/pliers-combination.jpg')).toBeLessThan(order.indexOf('prodPartRefDetails 21011'));
-    await expect.poll(() => gapBelow(page, 'app-product-details-tab-ricambi .refBody')).toBeLessThanOrEqual(1);
+    await expect.poll(() => bottomGap(page, 'app-product-details-tab-ricambi .refBody')).toBeLessThanOrEqual(1);
 
     await header(page, 'ricambi').click();
     await expect(tab.locator('.picker-title')).toHaveText('Seleziona referenza');
@@ -221,7 +212,7 @@ test.describe('components tab', () => {
     await expect(rows.nth(4).locator('td').nth(1)).toHaveText('KV-3202 (valore, id numerico 0)');
     await expect(rows.nth(5).locator('button.link')).toHaveText('KV-3401');
     await expect(rows.nth(7).locator('td b')).toHaveText('Totale');
-    await expect.poll(() => gapBelow(page, 'app-product-details-tab-componenti .refBody')).toBeLessThanOrEqual(1);
+    await expect.poll(() => bottomGap(page, 'app-product-details-tab-componenti .refBody')).toBeLessThanOrEqual(1);
 
     await rows.first().locator('button.link').click();
     await expect(sheetCode(page)).toHaveText('KV-1108');

@@ -18,7 +18,7 @@ import { search } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { ProductId, SearchHit } from '../content/records';
 import { asList, asText } from '../content/value-matching';
-import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
+import { EMPTY_WORK_RECT, KeepFitted, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 
 export const PAGE_SIZE = 40;
@@ -42,7 +42,7 @@ function isHit(value: unknown): value is SearchHit {
 
 @Component({
   selector: 'app-search',
-  imports: [IonIcon, LoadingOverlay, TrPipe],
+  imports: [IonIcon, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-panel.html',
   styleUrl: './search-panel.scss',
@@ -64,7 +64,6 @@ export class SearchPanel implements OnChanges {
   protected readonly asText = asText;
   protected readonly summaryLine = summaryLine;
   readonly #catalog = inject(CatalogService);
-  private readonly box = viewChild<ElementRef<HTMLElement>>('box');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   constructor() {
@@ -109,8 +108,12 @@ export class SearchPanel implements OnChanges {
     this.openProduct.emit({ catalogon_id: hit.catalogon_id, searchText: this.text() });
   }
 
-  /** The results body ends at the bottom of the content area, below the search box. */
   fitLater(): void {
-    fitLater(FIT_DELAY, () => sistemaTabella(this.body()?.nativeElement, this.workRect(), this.box()?.nativeElement));
+    fitLater(FIT_DELAY, () => this.fitBody());
+  }
+
+  /** The results body ends at the bottom of the content area; measured from its own top, below the summary line. */
+  protected fitBody(): void {
+    sistemaTabella(this.body()?.nativeElement, this.workRect());
   }
 }

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
-import { sistemaTabella } from '../content/work-rect';
+import { sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
 
 /** The product's accessories: one scrolling table without titles. */
 @Component({
   selector: 'app-product-details-tab-accessori',
-  imports: [LoadingOverlay, TrPipe],
+  imports: [KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-accessori.html',
   styleUrl: './linked-items-table.scss',

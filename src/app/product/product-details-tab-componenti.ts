@@ -16,7 +16,7 @@ import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
 import { asList, asText, isEmptyText, readsAsOne } from '../content/value-matching';
-import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect } from '../content/work-rect';
+import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -99,7 +99,7 @@ function tableView(data: unknown): ComponentTableView {
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
 @Component({
   selector: 'app-product-details-tab-componenti',
-  imports: [LoadingOverlay, NgTemplateOutlet, TrPipe],
+  imports: [KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-componenti.html',
   styleUrl: './product-details-tab-componenti.scss',

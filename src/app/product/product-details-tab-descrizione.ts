@@ -16,7 +16,7 @@ import { CatalogService } from '../content/catalog-service';
 import { ImageMap, PLACEHOLDER, fillImageMap, loadSingleImage } from '../content/image-map';
 import { ComponentCell, ProductIcon, ProductId } from '../content/records';
 import { asList, asText, isEmptyText, readsAsOne } from '../content/value-matching';
-import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
+import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -62,7 +62,7 @@ const LAYOUTS: readonly unknown[] = [0, 1, 2];
 
 @Component({
   selector: 'app-product-details-tab-descrizione',
-  imports: [LoadingOverlay, NgTemplateOutlet],
+  imports: [KeepFitted, LoadingOverlay, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-descrizione.html',
   styleUrl: './product-details-tab-descrizione.scss',
@@ -178,7 +178,11 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   }
 
   sistemaTabella(): void {
-    fitLater(100, () => sistemaTabella(this.block()?.nativeElement, this.workRect()));
+    fitLater(100, () => this.fitBody());
+  }
+
+  protected fitBody(): void {
+    sistemaTabella(this.block()?.nativeElement, this.workRect());
   }
 
   /** The article code travels with the tap but only the id is passed on. */

@@ -13,7 +13,7 @@ import {
 import { CatalogService } from '../content/catalog-service';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
 import { asList, isEmptyText } from '../content/value-matching';
-import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
+import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 
 export type ReferenceRow = ReferenceCell[];
@@ -56,7 +56,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [LoadingOverlay, TrPipe],
+  imports: [KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',
@@ -123,7 +123,7 @@ export class ProductDetailsTabReferenze implements OnChanges {
   }
 
   sistemaTabellaReferenze(): void {
-    fitLater(1000, () => this.#fit());
+    fitLater(1000, () => this.fitBody());
   }
 
   onScrollBody(): void {
@@ -152,7 +152,7 @@ export class ProductDetailsTabReferenze implements OnChanges {
     return column.ColumnId === COMPONENT;
   }
 
-  #fit(): void {
+  protected fitBody(): void {
     const header = this.header()?.nativeElement;
     const body = this.body()?.nativeElement;
     // Hidden (another tab active) or not rendered yet: measurements would be zeros.

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
-import { sistemaTabella } from '../content/work-rect';
+import { sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
 
 /** The product's series: titles in a fixed box that follows the body sideways. */
 @Component({
   selector: 'app-product-details-tab-serie',
-  imports: [LoadingOverlay, TrPipe],
+  imports: [KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-serie.html',
   styleUrls: ['./linked-items-table.scss', './product-details-tab-serie.scss'],
