@@ -6,6 +6,7 @@ import { ProductId } from '../content/records';
 import { ProductDetails } from '../product/product-details';
 import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
+import { addressChain, formatAddress } from './catalog-address';
 import { BreadcrumbEntry, CatalogView, TabCatalogPage, toProductInteger } from './tab-catalog-page';
 
 const ROOT: BreadcrumbEntry = { id: '', name: 'Catalogo', catalogs: '' };
@@ -99,7 +100,11 @@ describe('TabCatalogPage', () => {
       page.catalogon_id.set(c.stack[c.stack.length - 1] ?? 0);
       page.navigation_history.set(c.history);
       page.catId.set('12');
+      const before = page.address();
       page.goBack();
+      // The address one step back is the address without its last step, which the browser's back finds behind it.
+      const oneBack = c.expectHomeTaps ? before : addressChain(before)[addressChain(before).length - 2];
+      expect(formatAddress(page.address())).toBe(formatAddress(oneBack));
       expect(page.view()).toBe(c.expectView);
       expect(flags(page)).toHaveLength(1);
       expect(page.catalogon_id_stack()).toEqual(c.expectStack);

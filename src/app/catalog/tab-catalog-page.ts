@@ -4,7 +4,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { CategoryRecord, Image360Set, ProductId, ProductListItem } from '../content/records';
+import { CatalogService } from '../content/catalog-service';
+import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
+import { asList } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
 import { ProductDetails } from '../product/product-details';
 import { ProductDetailsImageZoom } from '../product/product-details-image-zoom';
@@ -13,25 +15,19 @@ import { ProductDetailsVideo } from '../product/product-details-video';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from '../shell/kovra-header';
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { activateTab } from '../shell/tab-switch';
+import { RestoredScreen, restoreAddress } from './address-restore';
+import { CatalogAddress, addressChain, addressOf, formatAddress } from './catalog-address';
+import { CatalogHistory } from './catalog-history';
+import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
 import { CategoryList } from './category-list';
 import { ProductList } from './product-list';
 import { SearchPanel } from './search-panel';
 
-/** The one thing the content area shows; each view flag below is derived from it. */
-export type CatalogView = 'categories' | 'products' | 'sheet' | 'treSessanta' | 'video' | 'imageZoom' | 'search';
-
-/** A breadcrumb step: the category's id, name and `catalogs` value. */
-export interface BreadcrumbEntry {
-  id: string | number;
-  name: string;
-  catalogs?: unknown;
-}
-
-export const OUT_OF_CATALOGUE = 'FUORICATALOGO';
-const ROOT_ENTRY: BreadcrumbEntry = { id: '', name: 'Catalogo', catalogs: '' };
-const SEARCH_ENTRY: BreadcrumbEntry = { id: '', name: 'Ricerca', catalogs: '' };
+export { OUT_OF_CATALOGUE } from './catalog-state';
+export type { BreadcrumbEntry, CatalogView } from './catalog-state';
 
 /**
  * The product id of a search hit or a sheet link as an integer: the leading
@@ -83,6 +79,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     IonIcon,
     KovraHeader,
     LoadingOverlay,
+    FailureOutcome,
     TrPipe,
     CategoryList,
     ProductList,
@@ -116,8 +113,33 @@ export class TabCatalogPage {
   readonly ImageZoom = signal('');
   readonly Image360 = signal<Image360Set | undefined>(undefined);
   readonly url_video = signal('');
+  /** The viewer's picture or video: its 1-based place in the sheet's lists, and the pictures to swipe through. */
+  readonly viewerIndex = signal(1);
+  readonly gallery = signal<readonly string[]>([]);
+
+  /** Where the user is, as the browser shows it; the history follows it. */
+  readonly address = computed(() =>
+    addressOf({
+      view: this.view(),
+      path: this.navigation_history()
+        .slice(1)
+        .map((entry) => entry.id),
+      inSearch: this.navigation_history()[0]?.name === SEARCH_ENTRY.name,
+      stack: this.catalogon_id_stack(),
+      searchText: this.searchText(),
+      viewerIndex: this.viewerIndex(),
+    }),
+  );
+  /** An address being walked to (opened, reloaded, or reached through the browser's history). */
+  readonly restoring = signal(false);
+  readonly #failedAddresses = signal<ReadonlySet<string>>(new Set());
+  /** The address names an id the content server does not know. */
+  readonly unknownAddress = computed(() => this.#failedAddresses().has(formatAddress(this.address())));
 
   readonly #risorse = inject(RisorseService);
+  readonly #catalog = inject(CatalogService);
+  readonly #history = inject(CatalogHistory);
+  #restoreRun = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
   /** The content area's scrolling element, shared by every view. */
   #scroller: HTMLElement | undefined;
@@ -138,13 +160,32 @@ export class TabCatalogPage {
       const view = this.view();
       if (view === 'products' || view === 'search') untracked(() => prefetchSheet());
     });
+    effect(() => {
+      const address = this.address();
+      untracked(() => this.#history.follow(address));
+    });
+    this.#history.listen((address) => this.#moved(address));
   }
 
   /** Entry check, on every entry into the tab: a new language starts again at the top. */
   ionViewWillEnter(): void {
     const language = this.#risorse.getCurLanguage();
-    if (this.curLang() !== language) this.goHome(true);
+    const changed = this.curLang() !== language;
     this.curLang.set(language);
+    // Opened, reloaded or reached through the browser's history on an address: show what it names.
+    const named = this.#history.enteringAddress();
+    if (named && (changed || formatAddress(named) !== formatAddress(this.address()))) {
+      if (named.steps.length > 0) this.#restore(named);
+      else this.goHome(changed);
+    } else if (changed) this.goHome(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.#history.attach(this.restoring() ? undefined : this.address());
+  }
+
+  ionViewWillLeave(): void {
+    this.#history.detach();
   }
 
   getTitolo(): string {
@@ -197,6 +238,13 @@ export class TabCatalogPage {
 
   openZoomImage(path: string): void {
     this.ImageZoom.set(path);
+    this.gallery.set([]);
+    this.viewerIndex.set(1);
+    this.#withSheetBase((base) => {
+      const gallery = asList<string>(base.Image);
+      this.gallery.set(gallery);
+      this.viewerIndex.set(Math.max(1, gallery.indexOf(path) + 1));
+    });
     this.view.set('imageZoom');
     this.#scrollTo(0);
   }
@@ -209,6 +257,8 @@ export class TabCatalogPage {
 
   openVideo(url: string): void {
     this.url_video.set(url);
+    this.viewerIndex.set(1);
+    this.#withSheetBase((base) => this.viewerIndex.set(Math.max(1, asList(base.video).indexOf(url) + 1)));
     this.view.set('video');
     this.#scrollTo(0);
   }
@@ -280,7 +330,71 @@ export class TabCatalogPage {
   }
 
   goToHomePage(): void {
-    activateTab('tabHome');
+    this.#history.backToHome(() => activateTab('tabHome'));
+  }
+
+  /** The zoomed picture moved to another picture of the gallery; the address follows without a new step. */
+  zoomMoved(index: number): void {
+    const path = this.gallery()[index];
+    if (path === undefined) return;
+    this.ImageZoom.set(path);
+    this.viewerIndex.set(index + 1);
+  }
+
+  /** The failure outcome's retry: the names are asked for again. */
+  retryAddress(): void {
+    this.#restore(this.address());
+  }
+
+  /** The browser's back or forward: one step back is the header's back, anything else is shown anew. */
+  #moved(address: CatalogAddress): void {
+    const oneBack = addressChain(this.address()).at(-2);
+    if (oneBack && formatAddress(oneBack) === formatAddress(address)) this.goBack();
+    else if (address.steps.length === 0) this.goHome();
+    else this.#restore(address);
+  }
+
+  /** Shows the screen an address names, once its names have come from the content server. */
+  #restore(address: CatalogAddress): void {
+    const run = ++this.#restoreRun;
+    this.restoring.set(true);
+    restoreAddress(address, this.#catalog, this.#risorse.getCurLanguage()).then(
+      (screen) => {
+        if (run !== this.#restoreRun) return;
+        this.restoring.set(false);
+        this.#show(screen);
+      },
+      () => this.restoring.set(false),
+    );
+  }
+
+  #show(screen: RestoredScreen): void {
+    if (screen.view === 'sheet' || screen.view === 'search') this.measureWorkRect();
+    this.catId.set(screen.catId);
+    this.fuori_catalogo.set(screen.fuori_catalogo);
+    this.navigation_history.set(screen.history);
+    this.catalogon_id_stack.set(screen.stack);
+    const shown = screen.stack[screen.stack.length - 1];
+    if (shown !== undefined) this.catalogon_id.set(shown);
+    this.searchText.set(screen.searchText);
+    this.viewerIndex.set(screen.viewerIndex || 1);
+    this.ImageZoom.set(screen.ImageZoom);
+    this.gallery.set(screen.gallery);
+    this.Image360.set(screen.Image360);
+    this.url_video.set(screen.url_video);
+    this.#failedAddresses.set(screen.failed);
+    this.view.set(screen.view);
+  }
+
+  /** The base data of the sheet's product, from the cache where the sheet has just put it. */
+  #withSheetBase(use: (base: Partial<ProductBase>) => void): void {
+    this.#catalog.getProductBase(this.catalogon_id()).subscribe({
+      next: (response) => {
+        const base = response.data?.data;
+        if (typeof base === 'object' && base !== null) use(base as Partial<ProductBase>);
+      },
+      error: () => undefined,
+    });
   }
 
   /** Keeps the place of the list shown now; the next view starts at its top. */

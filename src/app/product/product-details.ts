@@ -4,14 +4,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   OnChanges,
   SimpleChanges,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,6 +30,7 @@ import { asList, asText, isSet } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
+import { BackLayer } from '../shell/back-layer';
 import { ProductDetailsTabAccessori } from './product-details-tab-accessori';
 import { ProductDetailsTabComponenti } from './product-details-tab-componenti';
 import { ProductDetailsTabDescrizione } from './product-details-tab-descrizione';
@@ -171,6 +175,13 @@ export class ProductDetails implements OnChanges {
       link.href = ICON_STYLESHEET;
       doc.head.appendChild(link);
     }
+    // The browser's back closes the document chooser rather than leaving the sheet.
+    const layer = inject(BackLayer);
+    effect(() => {
+      const open = this.showChoosePdf();
+      untracked(() => (open ? layer.open(() => this.showChoosePdf.set(false)) : void layer.close()));
+    });
+    inject(DestroyRef).onDestroy(() => void layer.close());
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -1,0 +1,137 @@
+import { firstValueFrom } from 'rxjs';
+import { ApiResponse, CatalogService } from '../content/catalog-service';
+import { CategoryRecord, Image360Set, ProductBase, ProductId } from '../content/records';
+import { asList, asText } from '../content/value-matching';
+import { AddressStep, CatalogAddress, addressChain, formatAddress } from './catalog-address';
+import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
+import { filterCategoriesForLanguage } from './category-list';
+
+/** The navigator's state for an address, with the names the content server gives. */
+export interface RestoredScreen {
+  view: CatalogView;
+  history: BreadcrumbEntry[];
+  catId: string | number;
+  fuori_catalogo: boolean;
+  stack: ProductId[];
+  searchText: string;
+  viewerIndex: number;
+  ImageZoom: string;
+  gallery: string[];
+  Image360: Image360Set | undefined;
+  url_video: string;
+  /** Addresses along the road whose id the server does not know (or could not be asked about). */
+  failed: Set<string>;
+}
+
+const VIEWS: Record<AddressStep['kind'], CatalogView> = {
+  category: 'categories',
+  products: 'products',
+  search: 'search',
+  product: 'sheet',
+  zoom: 'imageZoom',
+  video: 'video',
+  '360': 'treSessanta',
+};
+
+/** A product id of an address as the server and the sheet take it: digits as a number. */
+export function addressProductId(id: string): ProductId {
+  return /^\d{1,15}$/.test(id) ? Number(id) : id;
+}
+
+/** The server answers an unknown product with an empty sheet: no code and no name. */
+export function isKnownProduct(base: Partial<ProductBase> | undefined): boolean {
+  return asText(base?.titolo_box).trim() !== '' || asText(base?.Name).trim() !== '';
+}
+
+async function payload(request: ReturnType<CatalogService['getProductBase']>): Promise<unknown> {
+  const response: ApiResponse = await firstValueFrom(request);
+  return response.data?.data;
+}
+
+/**
+ * Walks the address as the user's taps would have: each level's list is asked
+ * for (through the cache) to find the category's name, each product's sheet to
+ * learn that it exists and, for a viewer, which picture or video it shows.
+ */
+export async function restoreAddress(address: CatalogAddress, catalog: CatalogService, language: string): Promise<RestoredScreen> {
+  const screen: RestoredScreen = {
+    view: 'categories',
+    history: [ROOT_ENTRY],
+    catId: '',
+    fuori_catalogo: false,
+    stack: [],
+    searchText: address.text,
+    viewerIndex: 0,
+    ImageZoom: '',
+    gallery: [],
+    Image360: undefined,
+    url_video: '',
+    failed: new Set(),
+  };
+  const chain = addressChain(address).map(formatAddress);
+  let parent: string | number = '';
+  let categoryMissing = false;
+  let product: Partial<ProductBase> | undefined;
+  for (const [i, step] of address.steps.entries()) {
+    const here = chain[i + 1];
+    screen.view = VIEWS[step.kind];
+    if (step.kind === 'search') {
+      screen.history = [SEARCH_ENTRY];
+    } else if (step.kind === 'category' || step.kind === 'products') {
+      const record: CategoryRecord | undefined = categoryMissing ? undefined : await findCategory(catalog, parent, step.id, language);
+      if (!record) categoryMissing = true;
+      const entry: BreadcrumbEntry = record
+        ? { id: record.Id, name: asText(record.Name), ...(step.kind === 'category' ? { catalogs: record.catalogs } : {}) }
+        : { id: step.id, name: step.id };
+      screen.history = [...screen.history, entry];
+      screen.catId = entry.id;
+      screen.fuori_catalogo = record?.catalogs === OUT_OF_CATALOGUE;
+      if (record) parent = record.Id;
+    } else if (step.kind === 'product') {
+      const id = addressProductId(step.id);
+      screen.stack = [...screen.stack, id];
+      product = categoryMissing ? undefined : await productBase(catalog, id);
+      if (!isKnownProduct(product)) product = undefined;
+    } else {
+      screen.viewerIndex = 'index' in step ? step.index : 0;
+      const shown = product && viewerFound(screen, step, product);
+      if (!shown) screen.failed.add(here);
+    }
+    if (categoryMissing || (step.kind === 'product' && !product)) screen.failed.add(here);
+  }
+  return screen;
+}
+
+async function findCategory(catalog: CatalogService, parent: string | number, id: string, language: string): Promise<CategoryRecord | undefined> {
+  try {
+    const list = asList<CategoryRecord>(await payload(catalog.getCategoriesByParent(parent)));
+    return filterCategoriesForLanguage(list, language).find((c) => typeof c === 'object' && c !== null && String(c.Id) === id);
+  } catch {
+    return undefined;
+  }
+}
+
+async function productBase(catalog: CatalogService, id: ProductId): Promise<Partial<ProductBase> | undefined> {
+  try {
+    const base = await payload(catalog.getProductBase(id));
+    return typeof base === 'object' && base !== null ? (base as Partial<ProductBase>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Fills in what the viewer shows; false when the sheet has no such picture, video or 360° set. */
+function viewerFound(screen: RestoredScreen, step: Extract<AddressStep, { kind: 'zoom' | 'video' | '360' }>, base: Partial<ProductBase>): boolean {
+  if (step.kind === 'zoom') {
+    screen.gallery = asList<string>(base.Image);
+    screen.ImageZoom = screen.gallery[step.index - 1] ?? '';
+    return step.index <= screen.gallery.length;
+  }
+  if (step.kind === 'video') {
+    screen.url_video = asList<string>(base.video)[step.index - 1] ?? '';
+    return screen.url_video !== '';
+  }
+  const set = base.Image360;
+  screen.Image360 = set;
+  return !!set && Number(set.type) > 0 && asList(set.images).length > 0;
+}

@@ -1,0 +1,69 @@
+import { CatalogAddress, NavigatorSnapshot, addressChain, addressOf, formatAddress, parseAddress } from './catalog-address';
+
+const TOP = '/tabs/tabCatalog';
+
+describe('catalogue addresses', () => {
+  it('reads and writes every kind of address the same way', () => {
+    const table: [string, CatalogAddress][] = [
+      [TOP, { steps: [], text: '' }],
+      [`${TOP}/category/1/category/11`, { steps: [{ kind: 'category', id: '1' }, { kind: 'category', id: '11' }], text: '' }],
+      [`${TOP}/category/KV-000/products/7%2F1`, { steps: [{ kind: 'category', id: 'KV-000' }, { kind: 'products', id: '7/1' }], text: '' }],
+      [`${TOP}/products/6/product/6001/product/6002/zoom/3`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'product', id: '6002' }, { kind: 'zoom', index: 3 }], text: '' }],
+      [`${TOP}/products/6/product/6001/video/2`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'video', index: 2 }], text: '' }],
+      [`${TOP}/products/6/product/6001/360`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: '360' }], text: '' }],
+      [`${TOP}/search`, { steps: [{ kind: 'search' }], text: '' }],
+      [`${TOP}/search/product/4101?q=pinza%20%26%20chiave`, { steps: [{ kind: 'search' }, { kind: 'product', id: '4101' }], text: 'pinza & chiave' }],
+    ];
+    for (const [path, address] of table) {
+      expect(parseAddress(path), path).toEqual(address);
+      expect(formatAddress(address)).toBe(path);
+    }
+  });
+
+  it('refuses paths that are not the catalogue or do not follow its scheme', () => {
+    const paths = [
+      '/tabs/tabHome',
+      '/tabs/tabCatalogo',
+      `${TOP}/category`,
+      `${TOP}/shelf/1`,
+      `${TOP}/product/5`,
+      `${TOP}/category/1/search`,
+      `${TOP}/products/1/category/2`,
+      `${TOP}/products/1/product/5/zoom/0`,
+      `${TOP}/products/1/product/5/zoom/x`,
+      `${TOP}/products/1/product/5/360/product/6`,
+      `${TOP}/search/search`,
+      `${TOP}/category/%E0%A4%A`,
+      `${TOP}/constructor/1`,
+    ];
+    for (const path of paths) expect(parseAddress(path), path).toBeUndefined();
+  });
+
+  it('keeps the search text only while the address holds the search', () => {
+    expect(parseAddress(`${TOP}/category/1?q=x`)).toEqual({ steps: [{ kind: 'category', id: '1' }], text: '' });
+    expect(formatAddress({ steps: [{ kind: 'category', id: '1' }], text: 'x' })).toBe(`${TOP}/category/1`);
+  });
+
+  it('walks back one step at a time from the top, the search text kept along the search', () => {
+    const chain = addressChain(parseAddress(`${TOP}/search/product/41/product/42?q=pinza`)!).map(formatAddress);
+    expect(chain).toEqual([TOP, `${TOP}/search?q=pinza`, `${TOP}/search/product/41?q=pinza`, `${TOP}/search/product/41/product/42?q=pinza`]);
+  });
+
+  it('names the navigator state it mirrors', () => {
+    const base: NavigatorSnapshot = { view: 'categories', path: [], inSearch: false, stack: [], searchText: 'left over', viewerIndex: 1 };
+    const table: [Partial<NavigatorSnapshot>, string][] = [
+      [{}, TOP],
+      // A stack left from before a language change is not part of a list's address.
+      [{ path: ['1', 11], stack: [5] }, `${TOP}/category/1/category/11`],
+      [{ view: 'products', path: ['1', 12], stack: [5] }, `${TOP}/category/1/products/12`],
+      [{ view: 'sheet', path: ['1', 12], stack: [5, '6'] }, `${TOP}/category/1/products/12/product/5/product/6`],
+      [{ view: 'imageZoom', path: [6], stack: [5], viewerIndex: 2 }, `${TOP}/products/6/product/5/zoom/2`],
+      [{ view: 'video', path: [6], stack: [5], viewerIndex: 1 }, `${TOP}/products/6/product/5/video/1`],
+      [{ view: 'treSessanta', path: [6], stack: [5] }, `${TOP}/products/6/product/5/360`],
+      [{ view: 'search', inSearch: true, stack: [5], searchText: '' }, `${TOP}/search`],
+      [{ view: 'search', inSearch: true, searchText: 'pinza' }, `${TOP}/search?q=pinza`],
+      [{ view: 'sheet', inSearch: true, stack: [5, 7], searchText: 'pinza' }, `${TOP}/search/product/5/product/7?q=pinza`],
+    ];
+    for (const [state, path] of table) expect(formatAddress(addressOf({ ...base, ...state })), path).toBe(path);
+  });
+});

@@ -1,0 +1,156 @@
+import { ProductId } from '../content/records';
+
+/**
+ * Addresses of the catalogue screen. An address is a list of steps, one per
+ * step the header's back walks back through, so the address one step back
+ * is always the address minus its last step:
+ *
+ *   /tabs/tabCatalog                                   the top of the catalogue
+ *   /tabs/tabCatalog/category/1/category/11            the categories inside 1 › 11
+ *   /tabs/tabCatalog/category/1/products/12            the product list of leaf 12 inside 1
+ *   …/products/12/product/1201                         the sheet of 1201, opened from that list
+ *   …/product/1201/product/1113                        1113, opened by a link in the sheet of 1201
+ *   …/product/1113/zoom/2                              the picture viewer on the sheet's 2nd picture
+ *   …/product/1113/video/1, …/product/1113/360         the sheet's 1st video, its 360° viewer
+ *   /tabs/tabCatalog/search?q=hammer                   the search, with its text
+ *   /tabs/tabCatalog/search/product/4101?q=hammer      a hit opened from that search
+ */
+export type AddressStep =
+  | { kind: 'category'; id: string }
+  | { kind: 'products'; id: string }
+  | { kind: 'search' }
+  | { kind: 'product'; id: string }
+  | { kind: 'zoom'; index: number }
+  | { kind: 'video'; index: number }
+  | { kind: '360' };
+
+export interface CatalogAddress {
+  steps: readonly AddressStep[];
+  /** The search text; kept only while the address holds the search. */
+  text: string;
+}
+
+export const CATALOG_PATH = '/tabs/tabCatalog';
+export const TOP_ADDRESS: CatalogAddress = { steps: [], text: '' };
+
+type Kind = AddressStep['kind'];
+/** Which step may follow which; `undefined` stands for the start of the address. */
+const NEXT: Record<Kind | 'start', readonly Kind[]> = {
+  start: ['category', 'products', 'search'],
+  category: ['category', 'products'],
+  products: ['product'],
+  search: ['product'],
+  product: ['product', 'zoom', 'video', '360'],
+  zoom: [],
+  video: [],
+  '360': [],
+};
+const WITH_ID: readonly Kind[] = ['category', 'products', 'product'];
+const WITH_INDEX: readonly Kind[] = ['zoom', 'video'];
+
+function isKind(value: string): value is Kind {
+  return Object.prototype.hasOwnProperty.call(NEXT, value) && value !== 'start';
+}
+
+/**
+ * The address named by a path of the app (with its query), or undefined when
+ * the path is not the catalogue's or does not follow the scheme.
+ */
+export function parseAddress(path: string): CatalogAddress | undefined {
+  const url = new URL(path, 'http://app.invalid');
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  const prefix = CATALOG_PATH.split('/').filter((s) => s !== '');
+  if (prefix.some((name, i) => segments[i] !== name)) return undefined;
+  const steps: AddressStep[] = [];
+  let previous: Kind | 'start' = 'start';
+  for (let i = prefix.length; i < segments.length; i++) {
+    let name: string;
+    try {
+      name = decodeURIComponent(segments[i]);
+    } catch {
+      return undefined;
+    }
+    if (!isKind(name) || !NEXT[previous].includes(name)) return undefined;
+    let step: AddressStep;
+    if (WITH_ID.includes(name) || WITH_INDEX.includes(name)) {
+      const raw = segments[++i];
+      if (raw === undefined) return undefined;
+      let value: string;
+      try {
+        value = decodeURIComponent(raw);
+      } catch {
+        return undefined;
+      }
+      if (WITH_INDEX.includes(name)) {
+        if (!/^[1-9]\d{0,5}$/.test(value)) return undefined;
+        step = { kind: name as 'zoom' | 'video', index: Number(value) };
+      } else {
+        if (value === '') return undefined;
+        step = { kind: name as 'category' | 'products' | 'product', id: value };
+      }
+    } else {
+      step = { kind: name as 'search' | '360' };
+    }
+    steps.push(step);
+    previous = name;
+  }
+  const hasSearch = steps.some((s) => s.kind === 'search');
+  return { steps, text: hasSearch ? (url.searchParams.get('q') ?? '') : '' };
+}
+
+/** The app path of an address. */
+export function formatAddress(address: CatalogAddress): string {
+  const parts = address.steps.map((step) => {
+    if ('id' in step) return `${step.kind}/${encodeURIComponent(step.id)}`;
+    if ('index' in step) return `${step.kind}/${step.index}`;
+    return step.kind;
+  });
+  const path = [CATALOG_PATH, ...parts].join('/');
+  const hasSearch = address.steps.some((s) => s.kind === 'search');
+  return hasSearch && address.text !== '' ? `${path}?q=${encodeURIComponent(address.text)}` : path;
+}
+
+/** The addresses the header's back walks through to reach `address`, from the top, `address` last. */
+export function addressChain(address: CatalogAddress): CatalogAddress[] {
+  const chain: CatalogAddress[] = [];
+  for (let n = 0; n <= address.steps.length; n++) {
+    const steps = address.steps.slice(0, n);
+    chain.push({ steps, text: steps.some((s) => s.kind === 'search') ? address.text : '' });
+  }
+  return chain;
+}
+
+/** The navigator's state as far as the address tells it. */
+export interface NavigatorSnapshot {
+  view: string;
+  /** Breadcrumb ids after the first entry, which is the catalogue's root or the search's marker. */
+  path: readonly (string | number)[];
+  inSearch: boolean;
+  stack: readonly ProductId[];
+  searchText: string;
+  /** 1-based position of the viewer's picture or video in the sheet's lists. */
+  viewerIndex: number;
+}
+
+const VIEWER_STEPS: Record<string, (index: number) => AddressStep> = {
+  imageZoom: (index) => ({ kind: 'zoom', index }),
+  video: (index) => ({ kind: 'video', index }),
+  treSessanta: () => ({ kind: '360' }),
+};
+
+/** The address of a navigator state. */
+export function addressOf(state: NavigatorSnapshot): CatalogAddress {
+  if (state.view === 'categories' && !state.inSearch) {
+    return { steps: state.path.map((id) => ({ kind: 'category', id: String(id) })), text: '' };
+  }
+  const steps: AddressStep[] = [];
+  if (state.inSearch) steps.push({ kind: 'search' });
+  else {
+    state.path.forEach((id, i) => steps.push({ kind: i === state.path.length - 1 ? 'products' : 'category', id: String(id) }));
+  }
+  const sheetShown = state.view === 'sheet' || state.view in VIEWER_STEPS;
+  if (sheetShown) state.stack.forEach((id) => steps.push({ kind: 'product', id: String(id) }));
+  const viewer = VIEWER_STEPS[state.view];
+  if (viewer) steps.push(viewer(Math.max(1, state.viewerIndex)));
+  return { steps, text: state.inSearch ? state.searchText : '' };
+}

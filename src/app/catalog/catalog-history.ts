@@ -1,0 +1,213 @@
+import { Location } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { BackLayer } from '../shell/back-layer';
+import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
+
+const HOME_PATH = '/tabs/tabHome';
+
+/** How the page was loaded: a fresh open has none of the app's entries behind it. */
+function documentLoad(): string {
+  const entry = typeof performance !== 'undefined' ? performance.getEntriesByType?.('navigation')[0] : undefined;
+  return (entry as PerformanceNavigationTiming | undefined)?.type ?? 'navigate';
+}
+
+/**
+ * Keeps the browser's history equal to the road the header's back walks: the
+ * home tab, the top of the catalogue, then one entry per step down to the
+ * screen shown. The navigator owns the state; this service only mirrors its
+ * address into the history and reports the user's own moves through it.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatalogHistory {
+  readonly #location = inject(Location);
+  readonly #router = inject(Router);
+  readonly #layer = inject(BackLayer);
+  /** Paths of the history's catalogue entries, the top first and the current one last. */
+  #model: string[] = [];
+  #homeBehind = false;
+  #attached = false;
+  #target: string[] | undefined;
+  #queue: Promise<void> = Promise.resolve();
+  #busy = 0;
+  #drainQueued = false;
+  #traversal: (() => void) | undefined;
+  #onMove: ((address: CatalogAddress) => void) | undefined;
+  readonly #load = documentLoad();
+
+  constructor() {
+    this.#location.subscribe((event) => this.#popped(event.url ?? ''));
+  }
+
+  /** `onMove` gets the address the user moved to with the browser's back or forward. */
+  listen(onMove: (address: CatalogAddress) => void): void {
+    this.#onMove = onMove;
+  }
+
+  /**
+   * The address the screen is being entered on, when it names where to go: the
+   * page was opened or reloaded there, or the browser's history led there. A
+   * tab tap returns to the screen as it was left, whatever the tab's address.
+   */
+  enteringAddress(): CatalogAddress | undefined {
+    const navigation = this.#entering();
+    const fromHistory = navigation?.trigger === 'popstate';
+    const documentStart = !navigation?.previousNavigation;
+    if (!fromHistory && !documentStart) return undefined;
+    return parseAddress(this.#location.path(true));
+  }
+
+  /**
+   * The screen is shown: from now on the history follows its address, given
+   * here unless the screen is still finding its way to the address it was opened on.
+   */
+  attach(address: CatalogAddress | undefined): void {
+    const navigation = this.#entering();
+    const documentStart = !navigation?.previousNavigation;
+    const here = parseAddress(this.#location.path(true)) ?? TOP_ADDRESS;
+    this.#attached = true;
+    if (documentStart && this.#load === 'navigate') {
+      this.#enqueue(() => this.#seed(here, true));
+    } else if (navigation?.trigger === 'popstate' || documentStart) {
+      // Entries the app wrote before: a reload, or back into the app.
+      this.#model = addressChain(here).map(formatAddress);
+      this.#homeBehind = true;
+    } else {
+      // A tab tap: the tab's own entry sits on the screen it came from.
+      const previous = navigation?.previousNavigation?.finalUrl;
+      const fromHome = previous !== undefined && this.#router.serializeUrl(previous).startsWith(HOME_PATH);
+      this.#enqueue(() => this.#seed(TOP_ADDRESS, !fromHome));
+    }
+    if (address) this.follow(address);
+  }
+
+  /** The screen is left for another tab: the history belongs to that tab now. */
+  detach(): void {
+    this.#attached = false;
+    this.#model = [];
+    this.#target = undefined;
+  }
+
+  /** Makes the history hold the road to `address`; later calls win over earlier ones. */
+  follow(address: CatalogAddress): void {
+    if (!this.#attached) return;
+    this.#target = addressChain(address).map(formatAddress);
+    if (this.#drainQueued) return;
+    this.#drainQueued = true;
+    this.#enqueue(() => {
+      this.#drainQueued = false;
+      return this.#drain();
+    });
+  }
+
+  /**
+   * Back from the top of the catalogue: the entry behind it is the home tab,
+   * so going back to it is a tab switch that leaves no step to take twice.
+   */
+  backToHome(switchTab: () => void): void {
+    if (this.#attached && this.#busy === 0 && this.#homeBehind && this.#model.length === 1) this.#location.back();
+    else switchTab();
+  }
+
+  /** History work runs one task at a time, in order. */
+  #enqueue(task: () => Promise<void>): void {
+    this.#busy++;
+    this.#queue = this.#queue
+      .then(task)
+      .catch((failure: unknown) => console.log('catalogue history: ' + String(failure)))
+      .finally(() => this.#busy--);
+  }
+
+  /** The navigation that shows the screen: still running while the screen is entered, or just done. */
+  #entering() {
+    return this.#router.currentNavigation() ?? this.#router.lastSuccessfulNavigation();
+  }
+
+  async #drain(): Promise<void> {
+    while (this.#attached && this.#target && !samePaths(this.#model, this.#target)) {
+      const target = this.#target;
+      await this.#layer.close();
+      if (!this.#attached) return;
+      const model = this.#model;
+      let shared = 0;
+      while (shared < model.length && shared < target.length && model[shared] === target[shared]) shared++;
+      if (shared === model.length) {
+        for (const path of target.slice(shared)) await this.#write(path, false);
+      } else if (shared < target.length) {
+        // Back to the first entry that differs, to overwrite it and write the rest after it.
+        await this.#traverse(shared + 1 - model.length);
+        await this.#write(target[shared], true);
+        for (const path of target.slice(shared + 1)) await this.#write(path, false);
+      } else {
+        await this.#traverse(shared - model.length);
+      }
+      this.#model = target;
+    }
+  }
+
+  /** One entry written through the router, which keeps its own idea of the address in step. */
+  async #write(path: string, replace: boolean): Promise<void> {
+    await this.#router.navigateByUrl(path, { replaceUrl: replace });
+  }
+
+  /** Moves through the history by `delta` entries and waits until the router has followed. */
+  #traverse(delta: number): Promise<void> {
+    if (delta === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.#traversal = () => void this.#routerSettled().then(resolve);
+      this.#location.historyGo(delta);
+    });
+  }
+
+  /** The router answers a move through the history a moment later, with a navigation of its own. */
+  #routerSettled(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const subscription = this.#router.events.subscribe((event) => {
+        if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
+          subscription.unsubscribe();
+          resolve();
+        }
+      });
+    });
+  }
+
+  /** Entries for the road to `address`; the home tab's entry in place of the current one when asked. */
+  async #seed(address: CatalogAddress, homeFirst: boolean): Promise<void> {
+    const chain = addressChain(address).map(formatAddress);
+    this.#model = chain;
+    this.#homeBehind = true;
+    if (homeFirst) {
+      // Written past the router: it would show the home tab.
+      this.#location.replaceState(HOME_PATH);
+      for (const path of chain) await this.#write(path, false);
+    } else {
+      await this.#write(chain[0], true);
+      for (const path of chain.slice(1)) await this.#write(path, false);
+    }
+  }
+
+  #popped(url: string): void {
+    if (this.#traversal) {
+      const done = this.#traversal;
+      this.#traversal = undefined;
+      done();
+      return;
+    }
+    if (!this.#attached) return;
+    const address = parseAddress(url);
+    if (!address) {
+      // Out of the catalogue (back from its top to the home tab).
+      this.detach();
+      return;
+    }
+    const path = formatAddress(address);
+    if (this.#model[this.#model.length - 1] === path) return;
+    this.#model = addressChain(address).map(formatAddress);
+    this.#target = undefined;
+    this.#onMove?.(address);
+  }
+}
+
+function samePaths(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((path, i) => path === b[i]);
+}
