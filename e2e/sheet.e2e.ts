@@ -133,6 +133,29 @@ test.describe('product sheet', () => {
     );
   });
 
+  test('gallery hidden and shown again: the carousel shows the picture the bullets mark, and zoom opens it', async ({ page, app }) => {
+    await openFromCatalogue(page, 'KV-1113');
+    const carousel = page.locator(`${SHEET} swiper-container`);
+    const slides = page.locator(`${SHEET} swiper-slide img`);
+    await expect(slides.nth(2)).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    await carousel.evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(2, 0));
+    await expect(page.locator(`${SHEET} .bullet`).nth(2)).toHaveClass(/active/);
+    await page.getByRole('button', { name: 'Nascondi immagini' }).click();
+    await expect(carousel).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mostra immagini' }).click();
+    await expect(page.locator(`${SHEET} .bullet`).nth(2)).toHaveClass(/active/);
+    // the third slide is the one in the carousel's frame
+    await expect.poll(async () => {
+      const frame = (await carousel.boundingBox())!;
+      const third = (await slides.nth(2).boundingBox())!;
+      return Math.abs(third.x + third.width / 2 - (frame.x + frame.width / 2)) < 2;
+    }).toBe(true);
+    const shown = await slides.nth(2).getAttribute('src');
+    await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
+    await expect(page.locator('app-product-details-image-zoom img')).toHaveAttribute('src', shown!);
+    void app;
+  });
+
   test('the toggle hides the gallery, the tabs grow to the bottom of the content area, and back', async ({ page, app }) => {
     await openFromCatalogue(page, 'KV-1113');
     await expect.poll(async () => (await headers(page)).active).toBe('descrizione');
@@ -161,17 +184,23 @@ test.describe('product sheet', () => {
     void app;
   });
 
-  test('action buttons: named, one per video on a shared slot, 360 only with frames and type > 0', async ({ page, app }) => {
+  test('action buttons: named, each video on its own slot and playable, 360 only with frames and type > 0', async ({ page, app }) => {
     await openFromCatalogue(page, 'KV-2101');
     const names = await page.locator(`${SHEET} .action`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(names).toEqual(['Ingrandisci immagine', 'Nascondi immagini', 'Video 1', 'Video 2', 'Vista 360°', 'Selezione documento']);
-    const videos = page.locator(`${SHEET} .action.video`);
-    const [a, b] = [(await videos.nth(0).boundingBox())!, (await videos.nth(1).boundingBox())!];
-    expect(a.x).toBe(b.x);
-    await page.getByRole('button', { name: 'Video 2' }).click();
-    await expect(page.locator('app-product-details-video')).toHaveCount(1);
-    await page.locator('app-tabCatalog .header-button.back').click();
-    await expect(page.locator(`${SHEET} .code-box`)).toHaveText('KV-2101');
+    // right to left: documents, first video, 360°, second video, none over another
+    const boxes = await page.locator(`${SHEET} .action`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const [, , video1, video2, turn, pdf] = boxes.map((b) => b!);
+    expect([pdf.x > video1.x, video1.x > turn.x, turn.x > video2.x]).toEqual([true, true, true]);
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left).toBe(true);
+    }
+    for (const [button, video] of [['Video 1', 'kVr2101grip'], ['Video 2', 'kVr2101cut']]) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.locator('app-product-details-video iframe')).toHaveAttribute('src', new RegExp(video));
+      await page.locator('app-tabCatalog .header-button.back').click();
+      await expect(page.locator(`${SHEET} .code-box`)).toHaveText('KV-2101');
+    }
     await page.locator('app-tabCatalog .header-button.back').click();
     await page.locator('app-product-list button.row', { hasText: 'KV-3101' }).click();
     await expect(page.locator(`${SHEET} .code-box`)).toHaveText('KV-3101');

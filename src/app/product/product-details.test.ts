@@ -278,9 +278,11 @@ describe('ProductDetails loading, gallery and documents', () => {
 
   it.each([
     ['no pdf, no video', { PDFAttachment: [], video: [] }, { video: [], s360: '40px' }],
-    ['video only', { PDFAttachment: [], video: ['v1', 'v2'] }, { video: ['40px', '40px'], s360: '0px' }],
+    ['video only', { PDFAttachment: [], video: ['v1', 'v2'] }, { video: ['40px', '80px'], s360: '0px' }],
     ['pdf only', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: [] }, { video: [], s360: '80px' }],
     ['pdf and video', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: ['v'] }, { video: ['80px'], s360: '120px' }],
+    // further videos pass over the 360° slot
+    ['pdf and three videos', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: ['v1', 'v2', 'v3'] }, { video: ['80px', '160px', '200px'], s360: '120px' }],
   ])('places the buttons on their slots: %s', (_label, media, slots) => {
     const { el, fixture, open, answer } = mount();
     open(1);

@@ -8,6 +8,7 @@ import {
   ElementRef,
   OnChanges,
   SimpleChanges,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -143,8 +144,19 @@ export class ProductDetails implements OnChanges {
     const type = typeof set.type === 'number' || typeof set.type === 'string' ? Number(set.type) : NaN;
     return type > 0 && asList(set.images).length > 0;
   });
-  /** Right-edge slots (px) of the video and 360° buttons. */
-  protected readonly videoSlot = computed(() => (this.pdfs().length > 0 ? 80 : 40));
+  /**
+   * Right-edge slots (px) of the video buttons: the first beside the document
+   * button (or at its place), each further one the next free slot to the left.
+   */
+  protected readonly videoSlots = computed(() => {
+    const taken = this.has360() ? this.slot360() : undefined;
+    let slot = this.pdfs().length > 0 ? 80 : 40;
+    return this.videos().map((_, i) => {
+      if (i > 0) do slot += 40; while (slot === taken);
+      return slot;
+    });
+  });
+  /** Right-edge slot (px) of the 360° button. */
   protected readonly slot360 = computed(() => {
     const pdf = this.pdfs().length > 0;
     const video = this.videos().length > 0;
@@ -167,6 +179,13 @@ export class ProductDetails implements OnChanges {
       Swiper.use([A11y]);
       registerSwiper();
     }
+    // A carousel made anew (the gallery shown again) starts at the picture the bullets mark.
+    afterRenderEffect(() => {
+      const carousel = this.swiper()?.nativeElement;
+      if (!carousel || carousel.swiper) return;
+      carousel.initialSlide = untracked(this.currentStyleIndex);
+      carousel.initialize();
+    });
     const doc = inject(DOCUMENT);
     // The header glyphs come from our icon font; the product list may have linked it already.
     if (!doc.head.querySelector(`link[href$="${ICON_STYLESHEET}"]`)) {
