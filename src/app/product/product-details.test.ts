@@ -131,6 +131,22 @@ describe('ProductDetails tabs', () => {
     expect(bodies.map((b) => b.dataset['tab']), 'the old active body stays visible').toEqual(['referenze']);
   });
 
+  it('keeps the components tab a linked product asked for before its base data completed', () => {
+    const { sheet, open, answer } = mount();
+    open(1);
+    answer(0, { ...FLAGS });
+    sheet.tabStatusComponenti(true);
+    open(2);
+    sheet.tabStatusComponenti(false);
+    expect(tabState(sheet), 'early report').toBe('E E* D E D E');
+    answer(1, { ...FLAGS });
+    expect(tabState(sheet), 'base data of the new product').toBe('E E* D E D E');
+    // a report about the product before does not count for the next one
+    open(3);
+    answer(2, { ...FLAGS });
+    expect(tabState(sheet)).toBe('E E* D E D D');
+  });
+
   it('reads the base flags as "set": "0" enables, 0, false, "" and a missing flag disable', () => {
     const { sheet, open, answer } = mount();
     open(3);

@@ -128,6 +128,8 @@ export class ProductDetails implements OnChanges {
   readonly #browser = inject(ExternalBrowser);
   /** Only the latest load counts: a product the user has already left must not come back on a late reply. */
   #loadSeq = 0;
+  /** The product the components tab last reported on; its report outlives a later base data. */
+  #componentiReportedFor: ProductId | undefined;
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   // Stable references: tab inputs see a change only when the product changes.
@@ -221,7 +223,8 @@ export class ProductDetails implements OnChanges {
   loadProductBaseData(): void {
     const seq = ++this.#loadSeq;
     const current = () => seq === this.#loadSeq;
-    this.#catalog.getProductBase(this.catalogon_id()).subscribe({
+    const id = this.catalogon_id();
+    this.#catalog.getProductBase(id).subscribe({
       next: (response: ApiResponse) => {
         if (!current()) return;
         const payload = response?.data?.data;
@@ -245,7 +248,8 @@ export class ProductDetails implements OnChanges {
         this.tabSetDisabled('serie', !isSet(product?.Series));
         this.tabSetDisabled('accessori', !isSet(product?.Accessories));
         this.tabSetDisabled('ricambi', !isSet(product?.Parts));
-        this.tabSetDisabled('componenti', true);
+        // The components tab of a product followed by a link may have answered first.
+        if (this.#componentiReportedFor !== id) this.tabSetDisabled('componenti', true);
       },
     });
   }
@@ -292,6 +296,7 @@ export class ProductDetails implements OnChanges {
   }
 
   tabStatusComponenti(empty: boolean): void {
+    this.#componentiReportedFor = this.catalogon_id();
     this.setTabStatus('componenti', empty);
   }
 
