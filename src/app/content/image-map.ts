@@ -113,19 +113,22 @@ export function fillImageMap(
   return all;
 }
 
-/** One picture held in a member: placeholder first, the reply's picture when it lands. */
+/**
+ * One picture held in a member: placeholder first, the reply's picture when it
+ * lands, unless `current` says the member has moved on to other content since.
+ */
 export function loadSingleImage(
   catalog: CatalogService,
   target: WritableSignal<string>,
   path: unknown,
-  options: ImageLoadOptions = {},
+  options: ImageLoadOptions & { current?: () => boolean } = {},
 ): Subscription | undefined {
   target.set(PLACEHOLDER);
   if (typeof path !== 'string' || path === '') return undefined;
   return catalog.getImage(path).subscribe({
     next: (response) => {
       const picture = pictureOf(response);
-      if (picture !== undefined) target.set(picture);
+      if (picture !== undefined && (options.current?.() ?? true)) target.set(picture);
     },
     error: (failure) => {
       if (!options.silent) console.log(failure);

@@ -47,11 +47,13 @@ describe('ProductDetailsTabDescrizione', () => {
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 
-  function mount() {
+  /** `holdPictures`: picture replies wait in `pictures` until the test sends them. */
+  function mount({ holdPictures = false } = {}) {
     TestBed.resetTestingModule();
     const info: Subject<ApiResponse>[] = [];
     const components: Subject<ApiResponse>[] = [];
     const images: string[] = [];
+    const pictures: Subject<ApiResponse>[] = [];
     const queue = (list: Subject<ApiResponse>[]) => () => {
       const s = new Subject<ApiResponse>();
       list.push(s);
@@ -62,6 +64,7 @@ describe('ProductDetailsTabDescrizione', () => {
       getProductComponents: queue(components),
       getImage: (src: string) => {
         images.push(src);
+        if (holdPictures) return queue(pictures)();
         return new Observable<ApiResponse>((s) => {
           s.next({ status: 200, data: { params: { src }, data: 'B64' } });
           s.complete();
@@ -84,7 +87,7 @@ describe('ProductDetailsTabDescrizione', () => {
       list[i].complete();
       fixture.detectChanges();
     };
-    return { fixture, tab, el: fixture.nativeElement as HTMLElement, reports, opened, images, info, components, set, answer };
+    return { fixture, tab, el: fixture.nativeElement as HTMLElement, reports, opened, images, pictures, info, components, set, answer };
   }
 
   const NOTHING = { Icons: [], Standards: '', Description: '' };
@@ -155,6 +158,21 @@ describe('ProductDetailsTabDescrizione', () => {
     expect(el.querySelector('.drawer'), 'old content stays until the new reply').not.toBeNull();
     answer(info, 1, NOTHING);
     expect(el.querySelector('.drawer')).toBeNull();
+    expect(tab.testodrawerImage()).toBe(PLACEHOLDER);
+  });
+
+  it("a late drawer picture of the product before never shows in the next product's drawer", () => {
+    const { tab, pictures, info, set, answer } = mount({ holdPictures: true });
+    set(1);
+    answer(info, 0, { ...NOTHING, Drawer: { description: 'Cassetto', image: '/d1.jpg' } });
+    set(2);
+    answer(info, 1, { ...NOTHING, Drawer: { description: 'Vassoio', image: '/d2.jpg' } });
+    answer(pictures, 0, 'OLD');
+    expect(tab.testodrawerImage()).toBe(PLACEHOLDER);
+    answer(pictures, 1, 'NEW');
+    expect(tab.testodrawerImage()).toBe('data:image/JPEG;base64,NEW');
+    set(3);
+    answer(info, 2, NOTHING);
     expect(tab.testodrawerImage()).toBe(PLACEHOLDER);
   });
 

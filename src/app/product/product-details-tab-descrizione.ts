@@ -128,7 +128,7 @@ export class ProductDetailsTabDescrizione implements OnChanges {
         if (isRecord(drawer)) {
           this.testodrawerDescription.set(asText(drawer['description']));
           // Its own picture rule: no params check, failures stay silent.
-          loadSingleImage(this.#catalog, this.testodrawerImage, drawer['image'], { silent: true });
+          loadSingleImage(this.#catalog, this.testodrawerImage, drawer['image'], { silent: true, current });
         } else {
           this.testodrawerDescription.set('');
           this.testodrawerImage.set(PLACEHOLDER);
