@@ -352,7 +352,7 @@ test.describe('catalogue browser', () => {
 
     await page.locator('#tab-button-tabHome').click();
     await page.locator('app-tabHome .language-button').click();
-    await page.locator('app-choose-language .language', { hasText: 'Deutch' }).click();
+    await page.locator('app-choose-language .language', { hasText: 'Deutsch' }).click();
     await expect(page.locator('app-choose-language')).toHaveCount(0);
     await page.locator('#tab-button-tabCatalog').click();
 

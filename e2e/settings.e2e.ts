@@ -91,6 +91,39 @@ test.describe('settings screen', () => {
     void app;
   });
 
+  test('its chooser marks the current language, takes the focus, and closes with Escape and with back', async ({ page, app }) => {
+    await openApp(page);
+    await openSettings(page);
+    const open = async () => {
+      await settings(page).locator('.language-option').click();
+      await expect(chooser(page)).toBeVisible();
+    };
+    await open();
+    const current = chooser(page).locator('button.language[aria-current="true"]');
+    await expect(current).toHaveText('Italiano');
+    await expect(current.locator('.current-mark')).toBeVisible();
+    await expect(current).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(chooser(page)).toHaveCount(0);
+
+    await open();
+    await page.goBack();
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tabImpostazioni$/);
+
+    // closed by a tap, or by Escape, it leaves nothing behind in the history: back leaves the screen
+    await open();
+    await chooser(page).getByRole('button', { name: 'Close' }).click();
+    await expect(chooser(page)).toHaveCount(0);
+    await open();
+    await page.keyboard.press('Escape');
+    await expect(chooser(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/tabHome$/);
+    await expect(page.locator('app-tabHome .tiles')).toBeVisible();
+    expect(app.requests).toEqual([]);
+  });
+
   test('the version line reads the same in every language', async ({ page, app }) => {
     await openApp(page);
     await openSettings(page);

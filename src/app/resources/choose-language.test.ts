@@ -4,8 +4,9 @@ import { ChooseLanguage } from './choose-language';
 import { ExternalBrowser } from './external-browser';
 import { RisorseService } from './risorse-service';
 
-function mount() {
+function mount(stored?: string) {
   localStorage.clear();
+  if (stored) localStorage.setItem('curLanguage', stored);
   TestBed.resetTestingModule();
   const opened: string[] = [];
   TestBed.configureTestingModule({
@@ -25,8 +26,8 @@ describe('ChooseLanguage', () => {
     const { el } = mount();
     const lines = [...el.querySelectorAll<HTMLButtonElement>('button.language')];
     expect(lines.map((b) => b.textContent?.trim())).toEqual([
-      'English', 'Italiano', 'Český', 'Deutch', 'Ελληνικά', 'Español', 'Français',
-      'Magyar', 'Nederlands', 'Polsky', 'Português', 'Português do Brasil', 'Русский',
+      'English', 'Italiano', 'Čeština', 'Deutsch', 'Ελληνικά', 'Español', 'Français',
+      'Magyar', 'Nederlands', 'Polski', 'Português', 'Português do Brasil', 'Русский',
     ]);
     const flags = lines.map((b) => b.querySelector('img')?.getAttribute('src'));
     expect(flags[0]).toBe('assets/flags/gb.svg');
@@ -63,5 +64,34 @@ describe('ChooseLanguage', () => {
     expect(events).toEqual([]);
     // no table loaded here, so the key itself stands for the address
     expect(opened).toEqual(['privacy_policy_link']);
+  });
+
+  it('marks the current language, and only it, and takes the focus there', async () => {
+    const { el, fixture } = mount('de');
+    await fixture.whenStable();
+    const marked = [...el.querySelectorAll<HTMLButtonElement>('button.language')].filter((b) => b.getAttribute('aria-current') === 'true');
+    expect(marked.map((b) => b.textContent?.trim())).toEqual(['Deutsch']);
+    expect(el.querySelectorAll('.current-mark').length).toBe(1);
+    expect(marked[0]!.querySelector('.current-mark')).not.toBeNull();
+    expect(document.activeElement).toBe(marked[0]);
+  });
+
+  it('Escape and the browser back close it once, leaving the language alone', async () => {
+    for (const how of ['Escape', 'back'] as const) {
+      const { fixture, events, risorse } = mount();
+      if (how === 'Escape') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      else window.dispatchEvent(new PopStateEvent('popstate'));
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(events, how).toEqual(['close:it']);
+      expect(risorse.getCurLanguage()).toBe('it');
+      fixture.destroy();
+    }
+  });
+
+  it('another key does not close it', () => {
+    const { fixture, events } = mount();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(events).toEqual([]);
+    fixture.destroy();
   });
 });

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { close, shieldCheckmarkOutline } from 'ionicons/icons';
+import { checkmark, close, shieldCheckmarkOutline } from 'ionicons/icons';
+import { closeOnBackOrEscape } from '../shell/close-on-back-or-escape';
 import { ExternalBrowser } from './external-browser';
 import { LanguageEntry, RisorseService, flagOf } from './risorse-service';
 import { TrPipe } from './translation';
@@ -20,9 +21,14 @@ export class ChooseLanguage {
   readonly #risorse = inject(RisorseService);
   readonly #browser = inject(ExternalBrowser);
   readonly languages: readonly LanguageEntry[] = this.#risorse.getLanguages();
+  protected readonly current = this.#risorse.language;
 
   constructor() {
-    addIcons({ close, shieldCheckmarkOutline });
+    addIcons({ checkmark, close, shieldCheckmarkOutline });
+    closeOnBackOrEscape(() => this.clickClose());
+    // Keyboard and screen-reader users land on the current language.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    afterNextRender(() => (host.querySelector<HTMLElement>('.language[aria-current="true"]') ?? host.querySelector<HTMLElement>('.box'))?.focus());
   }
 
   protected flagOf(code: string): string {
