@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import de from '../src/assets/i18n/de.json' with { type: 'json' };
 import en from '../src/assets/i18n/en.json' with { type: 'json' };
 import fr from '../src/assets/i18n/fr.json' with { type: 'json' };
@@ -42,6 +43,24 @@ test.describe('home screen', () => {
     const wide = info.project.name === 'tablet';
     const expected = wide ? [25, 25, 25, 10, 15] : [20, 20, 20, 10, 30];
     shares.forEach((share, i) => expect(share, `row ${i + 1}`).toBeCloseTo(expected[i], 0));
+    void app;
+  });
+
+  test('the social row fits on one line in every language on a 360 px phone', async ({ page, app }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const title = home(page).locator('.social-title');
+    const cut: string[] = [];
+    for (const code of ['en', 'it', 'cz', 'de', 'gr', 'es', 'fr', 'hu', 'nl', 'pl', 'pt', 'br', 'ru']) {
+      const table = JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as Record<string, string>;
+      // the latest start script wins
+      await startInLanguage(page, code);
+      await openApp(page);
+      await expect(title).toHaveText(table['Seguici'] ?? 'Seguici');
+      const fit = await title.evaluate((el) => ({ whole: el.scrollWidth <= el.clientWidth, lines: el.getClientRects().length }));
+      if (!fit.whole || fit.lines !== 1) cut.push(code);
+      await expect(home(page).locator('.social-link')).toHaveCount(4);
+    }
+    expect(cut).toEqual([]);
     void app;
   });
 

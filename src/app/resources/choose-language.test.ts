@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ChooseLanguage } from './choose-language';
 import { ExternalBrowser } from './external-browser';
 import { RisorseService } from './risorse-service';
+import { settings } from '../settings';
 
 function mount(stored?: string) {
   localStorage.clear();
@@ -62,8 +63,8 @@ describe('ChooseLanguage', () => {
     el.querySelector<HTMLElement>('.title')!.click();
     el.querySelector<HTMLAnchorElement>('a.privacy')!.click();
     expect(events).toEqual([]);
-    // no table loaded here, so the key itself stands for the address
-    expect(opened).toEqual(['privacy_policy_link']);
+    // no table loaded here, so the key itself stands for the address, on the website
+    expect(opened).toEqual([settings.websiteBaseUrl + 'privacy_policy_link']);
   });
 
   it('marks the current language, and only it, and takes the focus there', async () => {

@@ -44,6 +44,10 @@ export class ChooseLanguage {
     this.close.emit();
   }
 
+  protected websiteAddress(address: string): string {
+    return this.#risorse.websiteAddress(address);
+  }
+
   /** The dialog stays open: the policy is read in the system browser. */
   protected openPrivacy(event: Event, address: string): void {
     event.preventDefault();

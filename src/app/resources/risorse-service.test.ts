@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { RisorseService } from './risorse-service';
+import { settings } from '../settings';
 
 function start(stored: string | null) {
   localStorage.clear();
@@ -41,6 +42,18 @@ describe('RisorseService', () => {
     expect(order).toEqual(['use:en:en', 'store:curLanguage=en']);
     expect(risorse.getCurLanguageFlag()).toBe('gb');
     vi.restoreAllMocks();
+  });
+
+  it("takes the tables' website addresses without a host from the website base URL setting", () => {
+    const { risorse } = start(null);
+    const demoBase = settings.websiteBaseUrl;
+    try {
+      settings.websiteBaseUrl = 'https://tools.example.net/kv/';
+      expect(risorse.websiteAddress('de/privacy-policy/')).toBe('https://tools.example.net/kv/de/privacy-policy/');
+      expect(risorse.websiteAddress('https://social.example.org/kovra')).toBe('https://social.example.org/kovra');
+    } finally {
+      settings.websiteBaseUrl = demoBase;
+    }
   });
 
   it('builds website links per section and language', () => {

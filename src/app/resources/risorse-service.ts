@@ -71,6 +71,19 @@ export class RisorseService {
     return flagOf(this.#current());
   }
 
+  /**
+   * An address of the maker's website from a translation table: one written
+   * without a host (the privacy page, "de/privacy-policy/") is taken from the
+   * website base URL, so a build for another site needs no table edited.
+   */
+  websiteAddress(address: string): string {
+    try {
+      return new URL(address, settings.websiteBaseUrl).href;
+    } catch {
+      return address;
+    }
+  }
+
   convertLangForWeb(code: string): string {
     return code;
   }

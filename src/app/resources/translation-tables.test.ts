@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import settings from '../../../config/demo-settings.json';
 import br from '../../assets/i18n/br.json';
 import cz from '../../assets/i18n/cz.json';
 import de from '../../assets/i18n/de.json';
@@ -153,7 +152,8 @@ describe('translation tables', () => {
   });
 
   test.each(CODES)('%s points to its privacy page and its social pages', (code) => {
-    expect(textOf(code, 'privacy_policy_link')).toBe(`${settings.WEBSITE_BASE_URL}${code}/privacy-policy/`);
+    // no host of its own: the app takes it from the website base URL setting
+    expect(textOf(code, 'privacy_policy_link')).toBe(`${code}/privacy-policy/`);
     for (const [key, host] of SOCIAL) {
       const address = String(textOf(code, key));
       expect(new URL(address).protocol + '//' + new URL(address).host, `${code} ${key}`).toBe(`https://${host}`);

@@ -42,6 +42,10 @@ export class TabImpostazioniPage {
     this.showChooseLanguage.update((shown) => !shown);
   }
 
+  protected websiteAddress(address: string): string {
+    return this.#risorse.websiteAddress(address);
+  }
+
   protected openLink(event: Event, address: string): void {
     event.preventDefault();
     this.#browser.open(address);
