@@ -4,7 +4,7 @@ import de from '../src/assets/i18n/de.json' with { type: 'json' };
 import en from '../src/assets/i18n/en.json' with { type: 'json' };
 import fr from '../src/assets/i18n/fr.json' with { type: 'json' };
 import it from '../src/assets/i18n/it.json' with { type: 'json' };
-import { AppHarness, expect, openApp, startInLanguage, test } from './support';
+import { AppHarness, expect, onWebsite, openApp, startInLanguage, test } from './support';
 
 const home = (page: Page) => page.locator('app-tabHome');
 const chooser = (page: Page) => page.locator('app-tabHome app-choose-language');
@@ -102,7 +102,7 @@ test.describe('home screen', () => {
     await expect(lines.first().locator('img')).toHaveAttribute('src', 'assets/flags/gb.svg');
 
     await dialog.getByRole('link', { name: 'Datenschutzbestimmungen' }).click();
-    expect(await app.opened()).toEqual([de['privacy_policy_link']]);
+    expect(await app.opened()).toEqual([onWebsite(de['privacy_policy_link'])]);
     await expect(dialog).toBeVisible();
 
     // A tap on the layer outside the box, then on a tile it covers.

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import ru from '../src/assets/i18n/ru.json' with { type: 'json' };
-import { AppHarness, expect, openApp, test } from './support';
+import { AppHarness, expect, onWebsite, openApp, test } from './support';
 
 const settings = (page: Page) => page.locator('app-tabimpostazioni');
 const chooser = (page: Page) => settings(page).locator('app-choose-language');
@@ -70,7 +70,7 @@ test.describe('settings screen', () => {
     await expect(settings(page).locator('.version')).toHaveText('v. 2.0.0 (alfa)');
     expect(await tabLabels(page)).toEqual(['Home', 'Каталог', 'Новости', 'Акции', 'Видео']);
     await settings(page).getByRole('link', { name: ru['privacy_policy_text'] }).click();
-    expect(await app.opened()).toEqual([ru['privacy_policy_link']]);
+    expect(await app.opened()).toEqual([onWebsite(ru['privacy_policy_link'])]);
     expect(await page.evaluate(() => localStorage.getItem('curLanguage'))).toBe('ru');
 
     await settings(page).getByRole('button', { name: 'go back' }).click();

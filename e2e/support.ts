@@ -2,6 +2,10 @@ import { test as base, expect, Page, Request, Route } from '@playwright/test';
 import demo from '../config/demo-settings.json' with { type: 'json' };
 
 export const CONTENT_ENDPOINT = process.env['CONTENT_ENDPOINT'] ?? demo.CONTENT_ENDPOINT;
+const WEBSITE_BASE_URL = process.env['WEBSITE_BASE_URL'] || demo.WEBSITE_BASE_URL;
+
+/** A website address as a translation table holds it, on the website the app is built for. */
+export const onWebsite = (address: string) => new URL(address, WEBSITE_BASE_URL).href;
 
 export interface ContentRequest {
   appcode: string;
