@@ -99,7 +99,8 @@ describe('ProductList', () => {
       const host = await render(many, false);
       expect(host.querySelectorAll('.row')).toHaveLength(FIRST_ROWS);
       const listed = many.filter((p) => p.nascondi === 0).map((p) => p.Sku);
-      await vi.waitFor(() => expect(host.querySelectorAll('.row')).toHaveLength(listed.length));
+      // a batch per painted frame: slow on a loaded machine
+      await vi.waitFor(() => expect(host.querySelectorAll('.row')).toHaveLength(listed.length), { timeout: 10_000 });
       expect([...host.querySelectorAll('.sku')].map((e) => e.textContent)).toEqual(listed);
     });
   });
