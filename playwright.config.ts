@@ -1,22 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium, noChromiumMessage } from './scripts/chromium.mjs';
 import demo from './config/demo-settings.json' with { type: 'json' };
 
-function findChromium(): string {
-  const configured = process.env['CHROME_PATH'];
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.',
-  );
+function chromium(): string {
+  const path = findChromium();
+  if (!path) throw new Error(noChromiumMessage());
+  return path;
 }
 
 const endpoint = new URL(process.env['CONTENT_ENDPOINT'] ?? demo.CONTENT_ENDPOINT);
@@ -35,7 +24,7 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${appPort}`,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
