@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark, close, shieldCheckmarkOutline } from 'ionicons/icons';
-import { closeOnBackOrEscape } from '../shell/close-on-back-or-escape';
+import { BackLayer } from '../shell/back-layer';
 import { ExternalBrowser } from './external-browser';
 import { LanguageEntry, RisorseService, flagOf } from './risorse-service';
 import { TrPipe } from './translation';
@@ -12,6 +12,7 @@ import { TrPipe } from './translation';
   selector: 'app-choose-language',
   imports: [IonIcon, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'dismiss()' },
   templateUrl: './choose-language.html',
   styleUrl: './choose-language.scss',
 })
@@ -22,10 +23,14 @@ export class ChooseLanguage {
   readonly #browser = inject(ExternalBrowser);
   readonly languages: readonly LanguageEntry[] = this.#risorse.getLanguages();
   protected readonly current = this.#risorse.language;
+  #dismissed = false;
 
   constructor() {
     addIcons({ checkmark, close, shieldCheckmarkOutline });
-    closeOnBackOrEscape(() => this.clickClose());
+    // The browser's back closes the chooser rather than leaving the screen.
+    const layer = inject(BackLayer);
+    layer.open(() => this.dismiss());
+    inject(DestroyRef).onDestroy(() => void layer.close());
     // Keyboard and screen-reader users land on the current language.
     const host: HTMLElement = inject(ElementRef).nativeElement;
     afterNextRender(() => (host.querySelector<HTMLElement>('.language[aria-current="true"]') ?? host.querySelector<HTMLElement>('.box'))?.focus());
@@ -41,6 +46,13 @@ export class ChooseLanguage {
   }
 
   clickClose(): void {
+    this.close.emit();
+  }
+
+  /** Escape or the browser's back: one close, however often they come before the parent hides the chooser. */
+  protected dismiss(): void {
+    if (this.#dismissed) return;
+    this.#dismissed = true;
     this.close.emit();
   }
 
