@@ -200,7 +200,7 @@ test.describe('accessibility', () => {
     const viewers: [string, string][] = [
       ['sync', 'app-product-details-tre-sessanta img.frame:visible'],
       ['film', 'app-product-details-video iframe'],
-      ['expand', 'app-product-details-image-zoom img'],
+      ['expand', 'app-product-details-image-zoom img.current'],
     ];
     for (const [icon, shown] of viewers) {
       await sheet(page).locator(`button.action:has(ion-icon[name="${icon}"])`).click();

@@ -98,10 +98,10 @@ test.describe('product sheet', () => {
     await expect(page.locator(`${SHEET} .tab-header`)).toHaveCount(0);
     await expect(shownBody(page)).toHaveCount(1);
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'referenze');
-    // No pictures: no carousel, no bullets, but zoom and toggle stay.
+    // No pictures: no carousel, no bullets, but zoom, toggle and share stay.
     await expect(page.locator(`${SHEET} swiper-container`)).toHaveCount(0);
     await expect(page.locator(`${SHEET} .bullet`)).toHaveCount(0);
-    await expect(page.locator(`${SHEET} .action`)).toHaveCount(2);
+    await expect(page.locator(`${SHEET} .action`)).toHaveCount(3);
     await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
     await expect(page.locator('app-product-details-image-zoom')).toHaveCount(0);
     await expect(page.locator(SHEET)).toBeVisible();
@@ -126,7 +126,7 @@ test.describe('product sheet', () => {
     await expect(slides.nth(1)).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
     const onScreen = await slides.nth(1).getAttribute('src');
     await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
-    const zoomed = page.locator('app-product-details-image-zoom img');
+    const zoomed = page.locator('app-product-details-image-zoom img.current');
     await expect(zoomed).toHaveAttribute('src', onScreen!);
     expect(app.requests.filter((r) => r.appcode === 'image').map((r) => r['src'])).toContain(
       '/media/catalog/spanner-combination-side.jpg',
@@ -152,7 +152,7 @@ test.describe('product sheet', () => {
     }).toBe(true);
     const shown = await slides.nth(2).getAttribute('src');
     await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
-    await expect(page.locator('app-product-details-image-zoom img')).toHaveAttribute('src', shown!);
+    await expect(page.locator('app-product-details-image-zoom img.current')).toHaveAttribute('src', shown!);
     void app;
   });
 
@@ -187,10 +187,10 @@ test.describe('product sheet', () => {
   test('action buttons: named, each video on its own slot and playable, 360 only with frames and type > 0', async ({ page, app }) => {
     await openFromCatalogue(page, 'KV-2101');
     const names = await page.locator(`${SHEET} .action`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(names).toEqual(['Ingrandisci immagine', 'Nascondi immagini', 'Video 1', 'Video 2', 'Vista 360°', 'Selezione documento']);
+    expect(names).toEqual(['Ingrandisci immagine', 'Nascondi immagini', 'Condividi', 'Video 1', 'Video 2', 'Vista 360°', 'Selezione documento']);
     // right to left: documents, first video, 360°, second video, none over another
     const boxes = await page.locator(`${SHEET} .action`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    const [, , video1, video2, turn, pdf] = boxes.map((b) => b!);
+    const [, , , video1, video2, turn, pdf] = boxes.map((b) => b!);
     expect([pdf.x > video1.x, video1.x > turn.x, turn.x > video2.x]).toEqual([true, true, true]);
     for (const [i, a] of boxes.entries()) {
       for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left).toBe(true);

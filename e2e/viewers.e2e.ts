@@ -129,7 +129,7 @@ test.describe('picture viewer', () => {
     const shown = await page.locator('app-product-details swiper-slide').nth(1).locator('img').getAttribute('src');
     expect(shown).toMatch(/^data:image\/JPEG;base64,/);
     await action(page, 'expand').click();
-    const picture = page.locator('app-product-details-image-zoom img');
+    const picture = page.locator('app-product-details-image-zoom img.current');
     await expect(picture).toHaveAttribute('src', shown!);
     await expect(picture).toHaveAttribute('alt', /\S/);
     await back(page).click();
@@ -140,7 +140,7 @@ test.describe('picture viewer', () => {
   test('a picture the server lacks zooms onto the placeholder', async ({ page, app }) => {
     await openSheet(page, TEST_SHEETS, 'KV-9905');
     await action(page, 'expand').click();
-    await expect(page.locator('app-product-details-image-zoom img')).toHaveAttribute('src', PLACEHOLDER);
+    await expect(page.locator('app-product-details-image-zoom img.current')).toHaveAttribute('src', PLACEHOLDER);
     expect(app.requestsOf('image', '/media/catalog/missing-picture.jpg').length).toBeGreaterThanOrEqual(1);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,7 @@ import { activateTab } from '../shell/tab-switch';
 import { RestoredScreen, restoreAddress } from './address-restore';
 import { CatalogAddress, addressChain, addressOf, formatAddress } from './catalog-address';
 import { CatalogHistory } from './catalog-history';
+import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
 import { CategoryList } from './category-list';
 import { ProductList } from './product-list';
@@ -139,6 +140,7 @@ export class TabCatalogPage {
   readonly #risorse = inject(RisorseService);
   readonly #catalog = inject(CatalogService);
   readonly #history = inject(CatalogHistory);
+  readonly #injector = inject(Injector);
   #restoreRun = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
   /** The content area's scrolling element, shared by every view. */
@@ -331,6 +333,11 @@ export class TabCatalogPage {
 
   goToHomePage(): void {
     this.#history.backToHome(() => activateTab('tabHome'));
+  }
+
+  /** The sheet's share button: the product with the address of the screen shown. */
+  shareProduct(product: { code: string; name: string }): void {
+    void this.#injector.get(ProductShare).share({ ...product, path: formatAddress(this.address()) });
   }
 
   /** The zoomed picture moved to another picture of the gallery; the address follows without a new step. */

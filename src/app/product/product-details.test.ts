@@ -267,13 +267,14 @@ describe('ProductDetails loading, gallery and documents', () => {
     expect(el.querySelectorAll('app-product-details-tab-descrizione').length).toBe(1);
   });
 
-  it('a malformed reply never throws: no gallery, no buttons but zoom and toggle', () => {
+  it('a malformed reply never throws: no gallery, no buttons but zoom, toggle and share', () => {
     const { el, fixture, open, answer } = mount();
     open(1);
     answer(0, { Image: 'x', video: null, PDFAttachment: {}, Image360: 'y' });
     fixture.detectChanges();
     expect(el.querySelector('swiper-container')).toBeNull();
-    expect(el.querySelectorAll('.action').length).toBe(2);
+    expect(el.querySelectorAll('.action').length).toBe(3);
+    expect(el.querySelectorAll('.action.share').length).toBe(1);
   });
 
   it('zoom emits the picture at the current index and does nothing without one', () => {

@@ -20,10 +20,8 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { close, document as documentIcon, expand, eye, eyeOff, film, sync } from 'ionicons/icons';
-import { Swiper } from 'swiper';
-import { register as registerSwiper, type SwiperContainer } from 'swiper/element';
-import { A11y } from 'swiper/modules';
+import { close, document as documentIcon, expand, eye, eyeOff, film, shareSocial, sync } from 'ionicons/icons';
+import { type SwiperContainer } from 'swiper/element';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
 import { Image360Set, PdfAttachment, ProductBase, ProductId } from '../content/records';
@@ -32,6 +30,7 @@ import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
 import { BackLayer } from '../shell/back-layer';
+import { activeSlide, useSwiperElement } from './swiper-element';
 import { ProductDetailsTabAccessori } from './product-details-tab-accessori';
 import { ProductDetailsTabComponenti } from './product-details-tab-componenti';
 import { ProductDetailsTabDescrizione } from './product-details-tab-descrizione';
@@ -84,7 +83,6 @@ export function pdfAddress(file: unknown): string | undefined {
 }
 
 const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
-let swiperRegistered = false;
 
 @Component({
   selector: 'app-product-details',
@@ -112,6 +110,8 @@ export class ProductDetails implements OnChanges {
   readonly showTreSessanta = output<Image360Set>();
   readonly showVideo = output<string>();
   readonly openProduct = output<ProductId>();
+  /** The share button: the product's code and name; the navigator adds the address. */
+  readonly shareProduct = output<{ code: string; name: string }>();
 
   readonly status = signal(0);
   readonly showLoading = signal(true);
@@ -173,14 +173,9 @@ export class ProductDetails implements OnChanges {
   });
 
   constructor() {
-    addIcons({ expand, eye, eyeOff, film, sync, document: documentIcon, close });
-    if (!swiperRegistered) {
-      swiperRegistered = true;
-      // The gallery only swipes (bullets and zoom are ours); of the modules it
-      // used to get, only the slide labels and roles were ever switched on.
-      Swiper.use([A11y]);
-      registerSwiper();
-    }
+    addIcons({ expand, eye, eyeOff, film, sync, document: documentIcon, close, shareSocial });
+    // The gallery only swipes (bullets and the zoom viewer are ours).
+    useSwiperElement();
     // A carousel made anew (the gallery shown again) starts at the picture the bullets mark.
     afterRenderEffect(() => {
       const carousel = this.swiper()?.nativeElement;
@@ -319,11 +314,10 @@ export class ProductDetails implements OnChanges {
   // ---- gallery and buttons
 
   slideChanged(event: Event): void {
-    const detail = (event as CustomEvent<unknown[]>).detail;
-    const swiper = (Array.isArray(detail) ? detail[0] : undefined) as { activeIndex?: unknown } | undefined;
-    const index = swiper?.activeIndex ?? (event.target as SwiperContainer | null)?.swiper?.activeIndex;
-    if (typeof index === 'number') this.currentStyleIndex.set(index);
+    const index = activeSlide(event);
+    if (index !== undefined) this.currentStyleIndex.set(index);
   }
+
 
   openImageZoom(): void {
     const gallery = this.gallery();
@@ -350,6 +344,10 @@ export class ProductDetails implements OnChanges {
   DoOpenProduct(id: ProductId): void {
     console.log('details DoOpenProduct: ' + id);
     this.openProduct.emit(id);
+  }
+
+  share(): void {
+    this.shareProduct.emit({ code: this.titoloBox(), name: this.productName() });
   }
 
   showClosePdf(): void {

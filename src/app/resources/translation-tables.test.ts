@@ -46,6 +46,9 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Immagine', 'Image', 'Immagine', 'Obrázek', 'Bild', 'Εικόνα', 'Imagen', 'Image', 'Ábra', 'Afbeelding', 'Obraz', 'Figura', 'Imagem', 'Изображение'],
   ['Nome prodotto', 'Product Name', 'Nome prodotto', 'Název produktu', 'Produktname', 'Όνομα προϊόντος', 'Nombre del producto', 'Nom du produit', 'Terméknév', 'Productnaam', 'Nazwa produktu', 'Nome do produto', 'Nome do produto', 'Название продукта'],
   ['Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.', 'Art.'],
+  ['Condividi', 'Share', 'Condividi', 'Sdílet', 'Teilen', 'Κοινοποίηση', 'Compartir', 'Partager', 'Megosztás', 'Delen', 'Udostępnij', 'Partilhar', 'Compartilhar', 'Поделиться'],
+  ['Indirizzo copiato negli appunti', 'Link copied to the clipboard', 'Indirizzo copiato negli appunti', 'Odkaz zkopírován do schránky', 'Link in die Zwischenablage kopiert', 'Ο σύνδεσμος αντιγράφηκε στο πρόχειρο', 'Enlace copiado en el portapapeles', 'Lien copié dans le presse-papiers', 'Hivatkozás a vágólapra másolva', 'Link gekopieerd naar het klembord', 'Link skopiowany do schowka', 'Ligação copiada para a área de transferência', 'Link copiado para a área de transferência', 'Ссылка скопирована в буфер обмена'],
+  ['Impossibile condividere il prodotto', 'The product could not be shared', 'Impossibile condividere il prodotto', 'Produkt nelze sdílet', 'Das Produkt konnte nicht geteilt werden', 'Δεν ήταν δυνατή η κοινοποίηση του προϊόντος', 'No se ha podido compartir el producto', 'Impossible de partager le produit', 'A terméket nem sikerült megosztani', 'Het product kon niet worden gedeeld', 'Nie udało się udostępnić produktu', 'Não foi possível partilhar o produto', 'Não foi possível compartilhar o produto', 'Не удалось поделиться товаром'],
   ['Riprova', 'Try again', 'Riprova', 'Zkusit znovu', 'Erneut versuchen', 'Δοκιμάστε ξανά', 'Reintentar', 'Réessayer', 'Újra', 'Opnieuw proberen', 'Spróbuj ponownie', 'Tentar novamente', 'Tentar novamente', 'Повторить'],
   ['Data e ora del dispositivo forse errate', 'The date and time of this device may be wrong', "La data e l'ora del dispositivo potrebbero essere errate", 'Datum a čas v tomto zařízení možná nejsou správné', 'Datum und Uhrzeit dieses Geräts sind möglicherweise falsch', 'Η ημερομηνία και η ώρα της συσκευής ίσως είναι λάθος', 'Es posible que la fecha y la hora del dispositivo sean incorrectas', "La date et l'heure de l'appareil sont peut-être incorrectes", 'Lehet, hogy az eszköz dátuma és ideje hibás', 'De datum en tijd van dit apparaat kloppen mogelijk niet', 'Data i godzina urządzenia mogą być nieprawidłowe', 'A data e a hora do dispositivo podem estar erradas', 'A data e a hora do dispositivo podem estar erradas', 'Возможно, на устройстве неверно установлены дата и время'],
 ];
@@ -86,6 +89,7 @@ const ALL_KEYS = [
   'home_link_yt', 'home_link_in', 'privacy_policy_text', 'privacy_policy_link', 'Promo', 'Seguici',
   'La Wishlist è vuota', 'Non hai articoli nella Lista', 'Aggiorna la lista',
   'nessuna cnnessione riprova', 'Riprova', 'Data e ora del dispositivo forse errate',
+  'Condividi', 'Indirizzo copiato negli appunti', 'Impossibile condividere il prodotto',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -100,7 +104,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 114, cz: 118 };
+const COUNTS: Record<string, number> = { it: 117, cz: 121 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -130,7 +134,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 116);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 119);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

@@ -1,0 +1,70 @@
+import { DOCUMENT, Location } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+/** What a shared product carries: its code, its name (rich text from the server) and its address. */
+export interface SharedProduct {
+  code: string;
+  name: string;
+  path: string;
+}
+
+export const COPIED_TEXT = 'Indirizzo copiato negli appunti';
+export const NOT_SHARED_TEXT = 'Impossibile condividere il prodotto';
+const TOAST_MS = 2500;
+
+/** The characters a rich text shows; nothing in it runs. */
+export function plainText(html: string): string {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Shares a product through the system's share sheet; where the platform has
+ * none, copies its address and says so in a short toast.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductShare {
+  readonly #document = inject(DOCUMENT);
+  readonly #location = inject(Location);
+  readonly #toasts = inject(ToastController);
+  readonly #translate = inject(TranslateService);
+
+  async share(product: SharedProduct): Promise<void> {
+    const view = this.#document.defaultView;
+    const url = new URL(this.#location.prepareExternalUrl(product.path), view?.location.origin ?? 'http://localhost').href;
+    const name = plainText(product.name);
+    const data: ShareData = { title: product.code, text: [product.code, name].filter((t) => t !== '').join(' '), url };
+    const nav = view?.navigator;
+    if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
+      try {
+        await nav.share(data);
+        return;
+      } catch (failure) {
+        // The user closed the share sheet: nothing to say.
+        if (failure instanceof DOMException && failure.name === 'AbortError') return;
+      }
+    }
+    try {
+      if (!nav?.clipboard) throw new Error('no clipboard');
+      await nav.clipboard.writeText(url);
+      await this.#toast(COPIED_TEXT);
+    } catch {
+      await this.#toast(NOT_SHARED_TEXT);
+    }
+  }
+
+  async #toast(key: string): Promise<void> {
+    const text: unknown = this.#translate.instant(key);
+    // Above the tab bar, where it covers nothing the user may want to tap.
+    const tabBar = this.#document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
+    const toast = await this.#toasts.create({
+      message: typeof text === 'string' ? text : key,
+      duration: TOAST_MS,
+      position: 'bottom',
+      positionAnchor: tabBar,
+    });
+    await toast.present();
+  }
+}
