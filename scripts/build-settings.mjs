@@ -18,6 +18,7 @@ export const SETTINGS = [
   { name: 'WEBSITE_BASE_URL', rule: 'an http or https address ending in "/"', valid: (v) => isHttpUrl(v) && v.endsWith('/') },
   { name: 'VIDEO_LEGACY_PREFIX', valid: () => true },
   { name: 'VIDEO_EMBED_PREFIX', valid: () => true },
+  { name: 'DOWNLOAD_CONCURRENCY', rule: 'a whole number from 1 to 32', valid: (v) => /^\d+$/.test(v) && Number(v) >= 1 && Number(v) <= 32 },
 ];
 
 export const DEMO_SETTINGS_FILE = new URL('../config/demo-settings.json', import.meta.url);

@@ -35,6 +35,8 @@ describe('build settings', () => {
       [{ ...own, CONTENT_PRIVATE_KEY: 'ownKey0123456789abcdefGH-' }, /^CONTENT_PRIVATE_KEY must be twenty-five letters and digits\.$/],
       [{ WEBSITE_BASE_URL: 'https://tools.example.net' }, /^WEBSITE_BASE_URL must be an http or https address ending in "\/"/],
       [{ WEBSITE_BASE_URL: 'tools.example.net/' }, /^WEBSITE_BASE_URL must be an http or https address ending in "\/"/],
+      [{ DOWNLOAD_CONCURRENCY: '0' }, /^DOWNLOAD_CONCURRENCY must be a whole number from 1 to 32; it is "0"/],
+      [{ DOWNLOAD_CONCURRENCY: '2.5' }, /^DOWNLOAD_CONCURRENCY must be a whole number from 1 to 32/],
       [{ CONTENT_ENDPOINT: own.CONTENT_ENDPOINT }, /^CONTENT_ENDPOINT is set to ".*" but CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are not/],
       [{ CONTENT_ENDPOINT: own.CONTENT_ENDPOINT, CONTENT_PUBLIC_KEY: own.CONTENT_PUBLIC_KEY }, /but CONTENT_PRIVATE_KEY is not/],
       [{ CONTENT_ENDPOINT: 'http://192.168.1.20:9002/app/getcontent' }, /but CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are not/],

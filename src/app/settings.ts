@@ -6,6 +6,8 @@ export interface Settings {
   websiteBaseUrl: string;
   videoLegacyPrefix: string;
   videoEmbedPrefix: string;
+  /** Requests the offline download keeps in flight at most. */
+  downloadConcurrency: number;
 }
 
 // Written in by scripts/build.mjs (checked there, demo values where unset);
@@ -16,6 +18,7 @@ declare const KOVRA_CONTENT_PRIVATE_KEY: string;
 declare const KOVRA_WEBSITE_BASE_URL: string;
 declare const KOVRA_VIDEO_LEGACY_PREFIX: string;
 declare const KOVRA_VIDEO_EMBED_PREFIX: string;
+declare const KOVRA_DOWNLOAD_CONCURRENCY: string;
 
 export const settings: Settings = {
   contentEndpoint: KOVRA_CONTENT_ENDPOINT,
@@ -24,4 +27,5 @@ export const settings: Settings = {
   websiteBaseUrl: KOVRA_WEBSITE_BASE_URL,
   videoLegacyPrefix: KOVRA_VIDEO_LEGACY_PREFIX,
   videoEmbedPrefix: KOVRA_VIDEO_EMBED_PREFIX,
+  downloadConcurrency: Number(KOVRA_DOWNLOAD_CONCURRENCY),
 };

@@ -25,6 +25,7 @@ import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
 import { CategoryList } from './category-list';
 import { ProductList } from './product-list';
+import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
@@ -89,6 +90,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     ProductDetailsTreSessanta,
     ProductDetailsVideo,
     ProductDetailsImageZoom,
+    OfflineNotice,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab-catalog-page.html',

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, catchError, throwError } from 'rxjs';
+import { Observable, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
+import { OfflineCatalog } from '../offline/offline-catalog';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
 import { ServerApi } from './server-api';
@@ -34,6 +35,7 @@ export class CatalogService {
   readonly #http = inject(HttpClient);
   readonly #serverApi = inject(ServerApi);
   readonly #risorse = inject(RisorseService);
+  readonly #offline = inject(OfflineCatalog);
 
   getCategoriesByParent(parentId: string | number) {
     return this.#call('catTree', 'parent_id', parentId);
@@ -89,10 +91,16 @@ export class CatalogService {
         subscriber.complete();
       });
     }
+    if (this.#offline.active()) return defer(() => this.#fromStore(request, useCache));
     return defer(() => {
       console.log('Serving from Server...');
       return this.#post(request, useCache);
     });
+  }
+
+  /** Posts past the cache and the offline store: the body text and its reading, for the downloader. */
+  fetchReply(request: ApiRequest): Observable<{ text: string; body: ReplyBody }> {
+    return defer(() => this.#send(request));
   }
 
   /** The request as compact JSON with an empty token. */
@@ -108,17 +116,48 @@ export class CatalogService {
     this.localCache = new Map();
   }
 
+  /** A signed request with a fresh token, in `language` (the current one by default). */
+  buildRequest(appcode: string, parameter: string, value: string | number, language = this.#risorse.getCurLanguage()): ApiRequest {
+    return { token: this.#serverApi.getToken(), language, appcode, [parameter]: value };
+  }
+
   #call(appcode: string, parameter: string, value: string | number, useCache = true) {
-    const request: ApiRequest = {
-      token: this.#serverApi.getToken(),
-      language: this.#risorse.getCurLanguage(),
-      appcode,
-      [parameter]: value,
-    };
-    return this.callAPI(request, useCache);
+    return this.callAPI(this.buildRequest(appcode, parameter, value), useCache);
+  }
+
+  /** Off-line: the stored reply, held in the cache like any reply; what the store lacks is asked of the server. */
+  #fromStore(request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
+    return from(this.#offline.answer(request)).pipe(
+      switchMap((body) => {
+        if (body) {
+          console.log('Serving from offline catalogue...');
+          const response: ApiResponse = { status: 200, data: body };
+          if (useCache) this.localCache.set(this.cacheKey(request), response);
+          return of(response);
+        }
+        console.log('Serving from Server...');
+        return this.#post(request, useCache).pipe(
+          tap({
+            next: () => this.#offline.missing(request.language, true),
+            error: () => this.#offline.missing(request.language, false),
+          }),
+        );
+      }),
+    );
   }
 
   #post(request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
+    return this.#send(request).pipe(
+      map(({ body }) => {
+        const response: ApiResponse = { status: 200, data: body };
+        // Written into whatever cache is current when the reply lands.
+        if (useCache) this.localCache.set(this.cacheKey(request), response);
+        return response;
+      }),
+    );
+  }
+
+  #send(request: ApiRequest): Observable<{ text: string; body: ReplyBody }> {
     // Accept as the browser sends it on its own, so that HttpClient adds no Accept of its own.
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: '*/*' });
     return this.#http
@@ -137,10 +176,8 @@ export class CatalogService {
         }),
         map((reply: HttpResponse<string>) => {
           if (reply.status !== 200) throw 'API error ' + reply.status;
-          const response: ApiResponse = { status: 200, data: parseBody(reply.body) };
-          // Written into whatever cache is current when the reply lands.
-          if (useCache) this.localCache.set(this.cacheKey(request), response);
-          return response;
+          const text = reply.body ?? '';
+          return { text, body: parseBody(text) };
         }),
       );
   }

@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
+import { OfflineSettings } from '../offline/offline-settings';
 import { ChooseLanguage } from '../resources/choose-language';
 import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
@@ -14,7 +15,7 @@ import { activateTab } from './tab-switch';
 /** Settings: language, privacy policy and the app's version. */
 @Component({
   selector: 'app-tabimpostazioni',
-  imports: [IonHeader, IonContent, IonIcon, KovraHeader, ChooseLanguage, TrPipe],
+  imports: [IonHeader, IonContent, IonIcon, KovraHeader, ChooseLanguage, OfflineSettings, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab-impostazioni-page.html',
   styleUrl: './tab-impostazioni-page.scss',

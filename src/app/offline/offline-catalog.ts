@@ -1,0 +1,81 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { ApiRequest } from '../content/catalog-service';
+import { ReplyBody } from '../content/records';
+import { AccessMode } from './access-mode';
+import { Appcode, PARAMETER_OF, requestKey } from './crawl';
+import { OfflineStore, StoredCatalogue } from './offline-store';
+import { SearchIndex } from './search-index';
+
+export const NO_CATALOGUE_IN_LANGUAGE = 'Nella lingua selezionata non è stato scaricato il catalogo per la consultazione off-line...';
+export const USING_DATA_CONNECTION = 'Risorsa non disponibile off-line, verrà usata la connessione dati';
+export const NOT_AVAILABLE_OFFLINE = 'Risorsa non disponibile off-line';
+
+/** Answers content requests from the stored catalogues while the app is Off-line. */
+@Injectable({ providedIn: 'root' })
+export class OfflineCatalog {
+  readonly #mode = inject(AccessMode);
+  readonly #store = inject(OfflineStore);
+  readonly #catalogues = signal<ReadonlyMap<string, StoredCatalogue>>(new Map());
+  /** The stored catalogues by language. */
+  readonly catalogues = this.#catalogues.asReadonly();
+  /** Translation key of the notice on screen, if any. */
+  readonly notice = signal<string | null>(null);
+  readonly #indexes = new Map<string, Promise<SearchIndex | undefined>>();
+  #ready: Promise<void>;
+
+  constructor() {
+    this.#ready = this.refresh();
+  }
+
+  /** Off-line mode is chosen; On-line never touches the store. */
+  active(): boolean {
+    return this.#mode.isOffline();
+  }
+
+  /** Reads the list of stored catalogues again (after a download or a deletion). */
+  refresh(): Promise<void> {
+    this.#ready = this.#store.catalogues().then(
+      (list) => this.#catalogues.set(new Map(list.map((c) => [c.language, c]))),
+      () => this.#catalogues.set(new Map()), // no IndexedDB: nothing stored
+    );
+    return this.#ready;
+  }
+
+  /** The stored reply body of `request`, or undefined when the store lacks it. */
+  async answer(request: ApiRequest): Promise<ReplyBody | undefined> {
+    await this.#ready;
+    const stored = this.#catalogues().get(request.language);
+    if (!stored) return undefined;
+    const appcode = request.appcode as Appcode;
+    const value = request[PARAMETER_OF[appcode] ?? ''];
+    try {
+      const index = this.#index(stored);
+      if (appcode === 'prodSearch') {
+        const loaded = await index;
+        return loaded ? { data: loaded.search(String(value ?? '')) } : undefined;
+      }
+      const text = await this.#store.getReply(stored.downloadId, requestKey(appcode, value));
+      return text === undefined ? undefined : (JSON.parse(text) as ReplyBody);
+    } catch (failure) {
+      console.log('offline store read failed >> ' + String(failure));
+      return undefined;
+    }
+  }
+
+  /** Says why a request goes to the server, or that it could not be answered at all. */
+  missing(language: string, reachedServer: boolean): void {
+    if (!this.#catalogues().has(language)) this.notice.set(NO_CATALOGUE_IN_LANGUAGE);
+    else this.notice.set(reachedServer ? USING_DATA_CONNECTION : NOT_AVAILABLE_OFFLINE);
+  }
+
+  /** Loads a catalogue's search index once, so that searches after the first are instant. */
+  #index(stored: StoredCatalogue): Promise<SearchIndex | undefined> {
+    let index = this.#indexes.get(stored.downloadId);
+    if (!index) {
+      index = this.#store.getIndex(stored.downloadId).then((json) => (json === undefined ? undefined : SearchIndex.load(json)));
+      index.catch(() => this.#indexes.delete(stored.downloadId));
+      this.#indexes.set(stored.downloadId, index);
+    }
+    return index;
+  }
+}

@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonAlert } from '@ionic/angular/ion-alert';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
+import { LANGUAGES, RisorseService, flagOf } from '../resources/risorse-service';
+import { TrPipe } from '../resources/translation';
+import { AccessMode, AccessModeValue } from './access-mode';
+import { CatalogueDownloader } from './catalogue-downloader';
+import { formatBytes, formatDate, formatDuration } from './format';
+import { NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog } from './offline-catalog';
+import { OfflineStore } from './offline-store';
+
+export const NO_CATALOGUE_YET = 'Per usare questa modalità devi prima scaricare il catalogo off-line';
+
+interface Confirmation {
+  header: string;
+  message: string;
+  action: () => void;
+}
+
+/** Access mode, the offline catalogue of the current language, and the catalogues stored. */
+@Component({
+  selector: 'app-offline-settings',
+  imports: [IonAlert, IonIcon, IonProgressBar, TrPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './offline-settings.html',
+  styleUrl: './offline-settings.scss',
+})
+export class OfflineSettings {
+  protected readonly access = inject(AccessMode);
+  protected readonly downloader = inject(CatalogueDownloader);
+  readonly #offline = inject(OfflineCatalog);
+  readonly #store = inject(OfflineStore);
+  readonly #risorse = inject(RisorseService);
+  readonly #translate = inject(TranslateService);
+
+  protected readonly language = this.#risorse.language;
+  protected readonly stored = computed(() => this.#offline.catalogues().get(this.language()));
+  /** Stored catalogues in the chooser's language order. */
+  protected readonly storedList = computed(() => {
+    const catalogues = this.#offline.catalogues();
+    return LANGUAGES.filter((l) => catalogues.has(l.code)).map((l) => ({ ...l, flag: flagOf(l.code), stored: catalogues.get(l.code)! }));
+  });
+  protected readonly unfinished = computed(() => this.downloader.unfinished().some((d) => d.language === this.language()));
+  /** Why Off-line cannot serve this language yet. */
+  protected readonly missingReason = computed(() => {
+    if (this.access.mode() !== 'offline' || this.stored()) return null;
+    return this.#offline.catalogues().size === 0 ? NO_CATALOGUE_YET : NO_CATALOGUE_IN_LANGUAGE;
+  });
+  protected readonly fraction = computed(() => {
+    const p = this.downloader.progress();
+    return p ? p.requests.done / Math.max(p.requests.known, 1) : 0;
+  });
+  protected readonly confirmation = signal<Confirmation | null>(null);
+  protected readonly usage = signal<{ usage: number; quota: number } | null>(null);
+
+  protected readonly formatDate = formatDate;
+  protected readonly formatBytes = formatBytes;
+  protected readonly formatDuration = formatDuration;
+
+  constructor() {
+    addIcons({ cloudDownloadOutline, trashOutline });
+    void this.#readUsage();
+  }
+
+  protected setMode(mode: AccessModeValue): void {
+    this.access.set(mode);
+  }
+
+  /** A stored catalogue is only overwritten after the warning. */
+  protected download(): void {
+    if (!this.stored()) {
+      this.#start(false);
+      return;
+    }
+    this.#ask('Attenzione_ita_eng', 'Avviando il download verrà sovrascritto il Catalogo già scaricato', () => this.#start(false));
+  }
+
+  protected resume(): void {
+    this.#start(true);
+  }
+
+  protected interrupt(): void {
+    this.#ask('conferma_interruzione_scaricamento_ita_eng', 'Proseguendo si interrompe lo scaricamento del catalogo. ita_eng', () =>
+      this.downloader.stop(),
+    );
+  }
+
+  protected remove(code: string): void {
+    this.#ask('Confermi?', 'Il catalogo salvato verrà eliminato ita_eng', () => {
+      void this.#store
+        .remove(code)
+        .catch((failure: unknown) => console.log('offline catalogue not deleted >> ' + String(failure)))
+        .then(() => this.#offline.refresh())
+        .then(() => this.#readUsage());
+    });
+  }
+
+  protected confirmButtons(): object[] {
+    return [
+      { text: this.#translate.instant('Annulla_ita_eng'), role: 'cancel' },
+      { text: this.#translate.instant('Procedi_ita_eng'), role: 'confirm' },
+    ];
+  }
+
+  protected confirmed(role: string | undefined): void {
+    const pending = this.confirmation();
+    this.confirmation.set(null);
+    if (pending && role === 'confirm') pending.action();
+  }
+
+  #ask(header: string, message: string, action: () => void): void {
+    this.confirmation.set({ header, message, action });
+  }
+
+  #start(resume: boolean): void {
+    if (this.downloader.running()) return;
+    void this.downloader.start(this.language(), resume).then(() => this.#readUsage());
+  }
+
+  async #readUsage(): Promise<void> {
+    try {
+      const estimate = await navigator.storage?.estimate?.();
+      if (estimate?.quota) this.usage.set({ usage: estimate.usage ?? 0, quota: estimate.quota });
+    } catch {
+      // no estimate on this platform: the line stays hidden
+    }
+  }
+}
