@@ -3,14 +3,14 @@ import { Appcode, discover, requestKey } from './crawl';
 describe('discover', () => {
   const cases: [name: string, appcode: Appcode, data: unknown, expected: Partial<ReturnType<typeof discover>>][] = [
     [
-      'categories go down a level unless HasChild is a zero, and name their pictures',
+      'categories go down a level unless HasChild is a zero, and name their pictures as they stand',
       'catTree',
       [
         { Id: 'A', Name: 'a', Image: 'a.jpg', HasChild: 1 },
         { Id: 7, Name: 'b', Image: '', HasChild: '0' },
         { Name: 'no id', Image: 'c.jpg' },
       ],
-      { requests: [{ appcode: 'catTree', value: 'A' }, { appcode: 'catProducts', value: 7 }], pictures: ['a.jpg', 'c.jpg'] },
+      { requests: [{ appcode: 'catTree', value: 'A' }, { appcode: 'catProducts', value: 7 }], pictures: ['a.jpg', '', 'c.jpg'] },
     ],
     [
       'a product list names its products, their pictures and their search entries',
@@ -18,7 +18,7 @@ describe('discover', () => {
       [{ CatalogOnId: 5, Sku: 'K-5', Name: '<b>Five</b>', Image: 'p5.jpg' }, { CatalogOnId: '6', Sku: 'K-6', Name: 'Six', Image: '' }],
       {
         products: [5, '6'],
-        pictures: ['p5.jpg'],
+        pictures: ['p5.jpg', ''],
         documents: [
           { catalogon_id: 5, sku: 'K-5', title: '<b>Five</b>' },
           { catalogon_id: '6', sku: 'K-6', title: 'Six' },
@@ -53,10 +53,10 @@ describe('discover', () => {
       { pictures: ['h.jpg', 'c.jpg'], products: [42] },
     ],
     [
-      'series rows name their first picture and the linked product',
+      'series rows name their first picture (the placeholder when none) and the linked product',
       'prodSeries',
       [{ image: ['s1.jpg', 's2.jpg'], linkedItem: { catalogOnId: 8 } }, { image: [] }],
-      { pictures: ['s1.jpg'], products: [8] },
+      { pictures: ['s1.jpg', 'assets/images/no_image.jpg'], products: [8] },
     ],
     [
       'spare-part references name their details and first picture',

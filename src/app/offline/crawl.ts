@@ -1,3 +1,4 @@
+import { PLACEHOLDER } from '../content/image-map';
 import { asList, asText, equalsTextZero, isSet, readsAsOne } from '../content/value-matching';
 
 /** The one parameter each content operation takes. */
@@ -62,10 +63,8 @@ export function requestKey(appcode: string, value: unknown): string {
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-const picture = (value: unknown): string | undefined => {
-  const path = asText(value);
-  return path === '' ? undefined : path;
-};
+// Screens ask for every text path as it stands, the empty one included.
+const picture = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 const id = (value: unknown): string | number | undefined =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
@@ -136,7 +135,9 @@ export function discover(appcode: Appcode, body: unknown): Found {
     case 'prodSeries':
     case 'prodAccessories':
       for (const row of asList<unknown>(data).map(record)) {
-        push(found.pictures, picture(asList<unknown>(row['image'])[0]));
+        // a row without pictures shows the placeholder, asked for by its path like any picture
+        const first = asList<unknown>(row['image'])[0];
+        found.pictures.push(typeof first === 'string' ? first : PLACEHOLDER);
         push(found.products, id(record(row['linkedItem'])['catalogOnId']));
       }
       break;

@@ -4,7 +4,7 @@ import { ReplyBody } from '../content/records';
 import { AccessMode } from './access-mode';
 import { Appcode, PARAMETER_OF, requestKey } from './crawl';
 import { OfflineStore, StoredCatalogue } from './offline-store';
-import { SearchIndex } from './search-index';
+import type { SearchIndex } from './search-index';
 
 export const NO_CATALOGUE_IN_LANGUAGE = 'Nella lingua selezionata non è stato scaricato il catalogo per la consultazione off-line...';
 export const USING_DATA_CONNECTION = 'Risorsa non disponibile off-line, verrà usata la connessione dati';
@@ -72,7 +72,10 @@ export class OfflineCatalog {
   #index(stored: StoredCatalogue): Promise<SearchIndex | undefined> {
     let index = this.#indexes.get(stored.downloadId);
     if (!index) {
-      index = this.#store.getIndex(stored.downloadId).then((json) => (json === undefined ? undefined : SearchIndex.load(json)));
+      // the search library comes in its own chunk, only once a stored catalogue is used
+      index = Promise.all([this.#store.getIndex(stored.downloadId), import('./search-index')]).then(([json, { SearchIndex }]) =>
+        json === undefined ? undefined : SearchIndex.load(json),
+      );
       index.catch(() => this.#indexes.delete(stored.downloadId));
       this.#indexes.set(stored.downloadId, index);
     }
