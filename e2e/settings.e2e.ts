@@ -29,7 +29,7 @@ test.describe('settings screen', () => {
     expect(gearBox.width).toBeGreaterThanOrEqual(44);
 
     await openSettings(page);
-    await expect(settings(page).getByRole('heading')).toHaveText('Impostazioni');
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Impostazioni');
     await expect(settings(page).locator('.language-option')).toHaveText('Lingua');
     await expect(settings(page).locator('.language-option img')).toHaveAttribute('src', 'assets/flags/it.svg');
     await expect(settings(page).getByRole('link')).toHaveText('Privacy policy');
@@ -64,7 +64,7 @@ test.describe('settings screen', () => {
     await openApp(page);
     await openSettings(page);
     await pickHere(page, 'Русский');
-    await expect(settings(page).getByRole('heading')).toHaveText('Настройка');
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Настройка');
     await expect(settings(page).locator('.language-option')).toHaveText('язык');
     await expect(settings(page).locator('.language-option img')).toHaveAttribute('src', 'assets/flags/ru.svg');
     await expect(settings(page).locator('.version')).toHaveText('v. 2.0.0 (alfa)');
@@ -135,7 +135,7 @@ test.describe('settings screen', () => {
       await pickHere(page, label.trim());
       await expect(settings(page).locator('.version')).toHaveText('v. 2.0.0 (alfa)');
     }
-    await expect(settings(page).getByRole('heading')).toHaveText('Настройка');
+    await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Настройка');
     void app;
   });
 
