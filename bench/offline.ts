@@ -1,0 +1,302 @@
+// npm run bench:offline: the offline catalogue on the large generated catalogue.
+// Download time against the floor (the same requests posted from a bare page with
+// the same number in flight), bytes stored against reply bytes, the JS heap during
+// the download, the demo server's load, then offline tap → sheet and search icon →
+// hits against the same with the reply cache warm (the search: against On-line).
+// Figures only: the run never fails on a time.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { loadSettings } from '../server/settings.ts';
+import { heapAfterGc, launchBrowser, phoneContext, tap, waitFor } from './browser.ts';
+import { BenchError, REPO, chromiumPath, log, makeToken, mb, median, ms, portIsFree, runStep, sleep, spread, startChild, stopAllChildren } from './common.ts';
+import { BLANK_PATH } from './serve-gzip.ts';
+
+const env = process.env;
+const CONTENT_PORT = Number(env['BENCH_OFFLINE_CONTENT_PORT'] ?? 9616);
+const APP_PORT = Number(env['BENCH_OFFLINE_APP_PORT'] ?? 4616);
+const APP_DIST = env['BENCH_OFFLINE_DIST'] ?? '/tmp/bench-offline-dist';
+const OUT = env['BENCH_OUT'] ?? join(REPO, 'bench/out');
+const ROUNDS = Number(env['BENCH_OFFLINE_ROUNDS'] ?? 2);
+const TAPS = Number(env['BENCH_OFFLINE_TAPS'] ?? 10);
+const SKIP_BUILD = env['BENCH_SKIP_BUILD'] === '1';
+/** The app's default number of requests in flight. */
+const IN_FLIGHT = Number(env['DOWNLOAD_CONCURRENCY'] ?? 6);
+
+interface DownloadRound {
+  ms: number;
+  requests: number;
+  failures: number;
+  replyBytes: number;
+  /** storage in use after the download, from navigator.storage.estimate() */
+  storedBytes: number;
+  /** the app's own count of stored text */
+  appBytes: number;
+  heapBefore: number;
+  heapPeak: number;
+  heapAfter: number;
+  bodies: string[];
+}
+
+/** Runs in the page: every body posted with `inFlight` requests at a time, each reply read and parsed. */
+async function postFloor(args: { endpoint: string; bodies: string[]; inFlight: number }): Promise<number> {
+  let next = 0;
+  const worker = async () => {
+    while (next < args.bodies.length) {
+      const body = args.bodies[next++]!;
+      const reply = await fetch(args.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      if (reply.status !== 200) throw new Error(`floor request answered ${reply.status}`);
+      JSON.parse(await reply.text());
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: args.inFlight }, worker));
+  return performance.now() - t0;
+}
+
+/**
+ * Runs in the page: clicks the element, then checks once per animation frame; the
+ * stamp is taken in a user-blocking task queued from the frame that shows the
+ * condition, so it falls after that frame's paint.
+ */
+function timeTap(args: { selector: string; text: string; done: string; doneText: string }): Promise<number> {
+  type PostTask = (work: () => void, options: { priority: string }) => Promise<void>;
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const target = [...document.querySelectorAll<HTMLElement>(args.selector)].find((e) => (e.textContent ?? '').includes(args.text));
+  if (!target) return Promise.reject(new Error(`nothing to tap: ${args.selector} "${args.text}"`));
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    target.click();
+    const check = () => {
+      const shown = [...document.querySelectorAll(args.done)].some((e) => (e.textContent ?? '').includes(args.doneText));
+      if (shown) {
+        const stamp = () => resolve(performance.now() - t0);
+        if (scheduler?.postTask) void scheduler.postTask(stamp, { priority: 'user-blocking' });
+        else setTimeout(stamp, 0);
+      } else if (performance.now() - t0 > 30_000) resolve(Number.NaN);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function heapNow(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const storageUsage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+/** One download from the settings screen, watched from outside: requests, replies, heap. */
+async function download(page: Page, endpoint: string, origin: string): Promise<DownloadRound> {
+  await page.goto(`${origin}/tabs/tabImpostazioni`);
+  await waitFor(page, 'app-offline-settings button.download');
+  const bodies: string[] = [];
+  let failures = 0;
+  let replyBytes = 0;
+  const onRequest = (r: Request) => {
+    if (r.url() === endpoint && r.method() === 'POST') bodies.push(r.postData() ?? '');
+  };
+  const onResponse = async (response: import('@playwright/test').Response) => {
+    if (response.url() !== endpoint || response.request().method() !== 'POST') return;
+    if (response.status() !== 200) failures++;
+    replyBytes += Number(response.headers()['content-length'] ?? 0);
+  };
+  const onFailed = (r: Request) => {
+    if (r.url() === endpoint) failures++;
+  };
+  page.on('request', onRequest);
+  page.on('response', onResponse);
+  page.on('requestfailed', onFailed);
+  const heapBefore = (await heapAfterGc(page)).heap;
+  const usageBefore = await storageUsage(page);
+  let heapPeak = heapBefore;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      heapPeak = Math.max(heapPeak, await heapNow(page).catch(() => 0));
+      await sleep(250);
+    }
+  })();
+  const t0 = Date.now();
+  await tap(page, 'app-offline-settings button.download');
+  // an update asks first
+  await sleep(300);
+  if (await page.locator('ion-alert').count()) await page.locator('ion-alert button', { hasText: /Procedi|Proceed/ }).click();
+  await waitFor(page, 'app-offline-settings .outcome', '', 600_000);
+  const elapsed = Date.now() - t0;
+  running = false;
+  await sampler;
+  page.off('request', onRequest);
+  page.off('response', onResponse);
+  page.off('requestfailed', onFailed);
+  const outcome = await page.locator('app-offline-settings .outcome').innerText();
+  if (!(await page.locator('app-offline-settings .outcome.done').count())) throw new BenchError(`the download did not complete: ${outcome}`);
+  const heapAfter = (await heapAfterGc(page)).heap;
+  const appBytes = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kovra-offline');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('catalogues').objectStore('catalogues').getAll();
+          all.onsuccess = () => resolve((all.result as { bytes: number }[]).reduce((s, c) => s + c.bytes, 0));
+        };
+      }),
+  );
+  return {
+    ms: elapsed,
+    requests: bodies.length,
+    failures,
+    replyBytes,
+    storedBytes: (await storageUsage(page)) - usageBefore,
+    appBytes,
+    heapBefore,
+    heapPeak,
+    heapAfter,
+    bodies,
+  };
+}
+
+async function floor(context: BrowserContext, origin: string, endpoint: string, bodies: string[], keys: { publicKey: string; privateKey: string }): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}${BLANK_PATH}`);
+    // one fresh token serves the whole run: the server checks its time only
+    const token = makeToken(keys.publicKey, keys.privateKey);
+    const signed = bodies.map((b) => JSON.stringify({ ...(JSON.parse(b) as object), token }));
+    return await page.evaluate(postFloor, { endpoint, bodies: signed, inFlight: IN_FLIGHT });
+  } finally {
+    await page.close();
+  }
+}
+
+interface TapFigures {
+  sheetFromStore: number[];
+  sheetFromCache: number[];
+  searchOffline: number[];
+  searchOnline: number[];
+}
+
+/** Offline taps on sheets (store, then cache) and searches, next to On-line searches. */
+async function taps(page: Page, origin: string): Promise<TapFigures> {
+  const figures: TapFigures = { sheetFromStore: [], sheetFromCache: [], searchOffline: [], searchOnline: [] };
+  await page.goto(`${origin}/tabs/tabCatalog`);
+  await waitFor(page, 'app-category-list button.row', 'Gamma 2:');
+  await tap(page, 'app-category-list button.row', 'Gamma 2:');
+  await waitFor(page, 'app-category-list button.row', ', serie 1');
+  await tap(page, 'app-category-list button.row', ', serie 1');
+  await waitFor(page, 'app-product-list button.row');
+  const codes = await page.locator('app-product-list button.row .sku').allInnerTexts();
+  if (codes.length < TAPS + 1) throw new BenchError(`only ${codes.length} products in the list`);
+  const sheet = { done: 'app-product-details .code-box' };
+  const back = async () => {
+    await tap(page, 'ion-header button.back');
+    await waitFor(page, 'app-product-list button.row');
+    await sleep(300);
+  };
+  // the sheet's own script is fetched once, before the figures
+  await tap(page, 'app-product-list button.row', codes[0]!);
+  await waitFor(page, sheet.done, codes[0]!);
+  await back();
+  for (const code of codes.slice(1, TAPS + 1)) {
+    for (const list of [figures.sheetFromStore, figures.sheetFromCache]) {
+      list.push(await page.evaluate(timeTap, { selector: 'app-product-list button.row', text: code, done: sheet.done, doneText: code }));
+      await sleep(300);
+      await back();
+    }
+  }
+  await tap(page, 'ion-header button.search');
+  await waitFor(page, 'app-search input.field');
+  const search = async (list: number[], code: string) => {
+    await page.locator('app-search input.field').fill(code);
+    list.push(await page.evaluate(timeTap, { selector: 'app-search button.go', text: '', done: 'app-search button.hit', doneText: code }));
+    await sleep(200);
+  };
+  for (const code of codes.slice(1, TAPS + 1)) await search(figures.searchOffline, code);
+  // the same searches On-line, answered by the server
+  await page.evaluate(() => localStorage.setItem('catalogAccess', 'online'));
+  await page.reload();
+  await waitFor(page, 'app-tabCatalog ion-header button.search');
+  await tap(page, 'ion-header button.search');
+  await waitFor(page, 'app-search input.field');
+  for (const code of codes.slice(1, TAPS + 1)) await search(figures.searchOnline, code);
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const chrome = chromiumPath();
+  const endpoint = `http://localhost:${CONTENT_PORT}/app/getcontent`;
+  for (const [port, variable] of [[CONTENT_PORT, 'BENCH_OFFLINE_CONTENT_PORT'], [APP_PORT, 'BENCH_OFFLINE_APP_PORT']] as const) {
+    if (!(await portIsFree(port))) throw new BenchError(`port ${port} is taken: choose another with ${variable}`);
+  }
+  if (!SKIP_BUILD) {
+    log('build');
+    await runStep('app build', 'node', ['scripts/build.mjs', '--output-path', APP_DIST], { CONTENT_ENDPOINT: endpoint, NG_CLI_ANALYTICS: 'false' });
+  }
+  await startChild('node', ['--import', 'tsx', 'server/main.ts'], {
+    env: { DEMO_CATALOGUE: 'large', CONTENT_ENDPOINT: endpoint },
+    ready: /Demo content server on/,
+    name: 'demo content server',
+  });
+  const { match } = await startChild('node', ['--import', 'tsx', 'bench/serve-gzip.ts', join(APP_DIST, 'browser'), String(APP_PORT)], {
+    ready: /listening (\d+)/,
+    name: 'app server',
+  });
+  const origin = `http://localhost:${match[1]}`;
+  const settings = loadSettings({ ...env, CONTENT_ENDPOINT: endpoint });
+  const keys = { publicKey: settings.publicKey, privateKey: settings.privateKey };
+  const browser = await launchBrowser(chrome);
+  const rounds: (DownloadRound & { floorMs: number })[] = [];
+  let tapFigures: TapFigures;
+  try {
+    const context = await phoneContext(browser);
+    await context.addInitScript({ content: 'console.log = () => {};' });
+    const page = await context.newPage();
+    // app and floor take turns, so a busy spell of the machine touches both
+    for (let i = 0; i < ROUNDS; i++) {
+      const round = await download(page, endpoint, origin);
+      const floorMs = await floor(context, origin, endpoint, round.bodies, keys);
+      log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(round.replyBytes)} of replies`);
+      rounds.push({ ...round, floorMs });
+    }
+    await page.evaluate(() => localStorage.setItem('catalogAccess', 'offline'));
+    tapFigures = await taps(page, origin);
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+
+  const first = rounds[0]!;
+  const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+  const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  const lines = [
+    `Offline catalogue on the large generated catalogue, ${ROUNDS} download rounds (the first into an empty store, the others replacing it), ${IN_FLIGHT} requests in flight. Other work ran on the machine.`,
+    '',
+    row(['figure', 'app', 'floor / reference (same run)', 'target']),
+    row(['---', '---', '---', '---']),
+    row(['Download time', `${ms(m((r) => r.ms))} (${spread(rounds.map((r) => r.ms))}) = ${(m((r) => r.ms / r.floorMs)).toFixed(2)}× the floor`, `same ${first.requests} requests from a bare page: ${ms(m((r) => r.floorMs))} (${spread(rounds.map((r) => r.floorMs))})`, '≤ 1.3× the floor']),
+    row(['Bytes stored (first download, storage estimate)', `${mb(first.storedBytes)} = ${(first.storedBytes / first.replyBytes).toFixed(2)}× the replies; the app counts ${mb(first.appBytes)} of text`, `reply bodies: ${mb(first.replyBytes)}`, '≤ 1.2× reply bytes']),
+    row(['JS heap during the download', `peak ${mb(m((r) => r.heapPeak - r.heapBefore))} over the start (${rounds.map((r) => mb(r.heapPeak - r.heapBefore)).join(', ')}); after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))} over the start`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
+    row(['Demo server load during the download', `${(m((r) => r.requests / (r.ms / 1000))).toFixed(0)} requests/s; ${rounds.map((r) => r.failures).join(', ')} failed`, '', '']),
+    row(['Offline: tap → sheet on screen', `${ms(median(tapFigures.sheetFromStore))} (${spread(tapFigures.sheetFromStore)}), from the store`, `reply cache warm: ${ms(median(tapFigures.sheetFromCache))} (${spread(tapFigures.sheetFromCache)})`, '≤ 50 ms']),
+    row(['Offline: search icon → hits on screen', `${ms(median(tapFigures.searchOffline))} (${spread(tapFigures.searchOffline)}), local index`, `On-line, from the server (searches are never cached): ${ms(median(tapFigures.searchOnline))} (${spread(tapFigures.searchOnline)})`, '≤ 50 ms']),
+  ];
+  const text = lines.join('\n');
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'offline.md'), text + '\n');
+  writeFileSync(join(OUT, 'offline.json'), JSON.stringify({ rounds: rounds.map(({ bodies: _, ...r }) => r), taps: tapFigures }, null, 2));
+  console.log('\n' + text + '\n');
+}
+
+main().then(
+  () => stopAllChildren().then(() => process.exit(0)),
+  (err: unknown) => {
+    console.log(err instanceof BenchError ? `bench: ${err.message}` : `bench: unexpected failure: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    void stopAllChildren().then(() => process.exit(1));
+  },
+);
