@@ -126,7 +126,7 @@ async function download(page: Page, endpoint: string, origin: string): Promise<D
   await tap(page, 'app-offline-settings button.download');
   // an update asks first
   await sleep(300);
-  if (await page.locator('ion-alert').count()) await page.locator('ion-alert button', { hasText: /Procedi|Proceed/ }).click();
+  if (await page.locator('app-offline-settings .confirm').count()) await tap(page, 'app-offline-settings .confirm button.proceed');
   await waitFor(page, 'app-offline-settings .outcome', '', 600_000);
   const elapsed = Date.now() - t0;
   running = false;

@@ -6,8 +6,8 @@ const offline = (page: Page) => settings(page).locator('app-offline-settings');
 const downloadButton = (page: Page) => offline(page).locator('button.download');
 const state = (page: Page) => offline(page).locator('.catalogue-state');
 const figure = (page: Page, name: string) => offline(page).locator(`.fig-${name}`);
-const alert = (page: Page) => page.locator('ion-alert');
-const notice = (page: Page) => page.locator('ion-toast.offline-notice');
+const alert = (page: Page) => page.getByRole('alertdialog');
+const notice = (page: Page) => page.locator('app-offline-notice .offline-notice');
 const panel = (page: Page) => page.locator(`${CATALOG} app-search`);
 
 async function openSettings(page: Page): Promise<void> {
@@ -177,7 +177,7 @@ test.describe('offline catalogue', () => {
     await page.locator(`${CATALOG} .header-button.back`).click();
     await page.locator('app-product-list button.row').filter({ hasText: 'KV-1114' }).click();
     await expect(page.locator(`${SHEET} .error-box`)).toHaveText('Errore rete !');
-    await expect(notice(page)).toContainText(/^Risorsa non disponibile off-line$/);
+    await expect(notice(page)).toHaveText('Risorsa non disponibile off-line');
     app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')));
   });
 

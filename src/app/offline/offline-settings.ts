@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
 import { LANGUAGES, RisorseService, flagOf } from '../resources/risorse-service';
@@ -24,7 +21,7 @@ interface Confirmation {
 /** Access mode, the offline catalogue of the current language, and the catalogues stored. */
 @Component({
   selector: 'app-offline-settings',
-  imports: [IonAlert, IonIcon, IonProgressBar, TrPipe],
+  imports: [IonIcon, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './offline-settings.html',
   styleUrl: './offline-settings.scss',
@@ -35,7 +32,6 @@ export class OfflineSettings {
   readonly #offline = inject(OfflineCatalog);
   readonly #store = inject(OfflineStore);
   readonly #risorse = inject(RisorseService);
-  readonly #translate = inject(TranslateService);
 
   protected readonly language = this.#risorse.language;
   protected readonly stored = computed(() => this.#offline.catalogues().get(this.language()));
@@ -99,17 +95,10 @@ export class OfflineSettings {
     });
   }
 
-  protected confirmButtons(): object[] {
-    return [
-      { text: this.#translate.instant('Annulla_ita_eng'), role: 'cancel' },
-      { text: this.#translate.instant('Procedi_ita_eng'), role: 'confirm' },
-    ];
-  }
-
-  protected confirmed(role: string | undefined): void {
+  protected confirmed(proceed: boolean): void {
     const pending = this.confirmation();
     this.confirmation.set(null);
-    if (pending && role === 'confirm') pending.action();
+    if (pending && proceed) pending.action();
   }
 
   #ask(header: string, message: string, action: () => void): void {
