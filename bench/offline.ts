@@ -34,6 +34,8 @@ interface DownloadRound {
   appBytes: number;
   heapBefore: number;
   heapPeak: number;
+  /** the highest of the heap figures taken after a forced collection, every few seconds */
+  heapPeakAfterGc: number;
   heapAfter: number;
   bodies: string[];
 }
@@ -115,10 +117,13 @@ async function download(page: Page, endpoint: string, origin: string): Promise<D
   const heapBefore = (await heapAfterGc(page)).heap;
   const usageBefore = await storageUsage(page);
   let heapPeak = heapBefore;
+  let heapPeakAfterGc = heapBefore;
   let running = true;
   const sampler = (async () => {
-    while (running) {
+    for (let i = 1; running; i++) {
       heapPeak = Math.max(heapPeak, await heapNow(page).catch(() => 0));
+      // what the download holds, apart from the garbage it has not yet collected
+      if (i % 20 === 0) heapPeakAfterGc = Math.max(heapPeakAfterGc, await heapAfterGc(page).then((h) => h.heap, () => 0));
       await sleep(250);
     }
   })();
@@ -157,6 +162,7 @@ async function download(page: Page, endpoint: string, origin: string): Promise<D
     appBytes,
     heapBefore,
     heapPeak,
+    heapPeakAfterGc,
     heapAfter,
     bodies,
   };
@@ -261,7 +267,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) {
       const round = await download(page, endpoint, origin);
       const floorMs = await floor(context, origin, endpoint, round.bodies, keys);
-      log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(round.replyBytes)} of replies`);
+      log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} (after GC ${mb(round.heapPeakAfterGc)}) → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(round.replyBytes)} of replies`);
       rounds.push({ ...round, floorMs });
     }
     await page.evaluate(() => localStorage.setItem('catalogAccess', 'offline'));
@@ -281,7 +287,7 @@ async function main(): Promise<void> {
     row(['---', '---', '---', '---']),
     row(['Download time', `${ms(m((r) => r.ms))} (${spread(rounds.map((r) => r.ms))}) = ${(m((r) => r.ms / r.floorMs)).toFixed(2)}× the floor`, `same ${first.requests} requests from a bare page: ${ms(m((r) => r.floorMs))} (${spread(rounds.map((r) => r.floorMs))})`, '≤ 1.3× the floor']),
     row(['Bytes stored (first download, storage estimate)', `${mb(first.storedBytes)} = ${(first.storedBytes / first.replyBytes).toFixed(2)}× the replies; the app counts ${mb(first.appBytes)} of text`, `reply bodies: ${mb(first.replyBytes)}`, '≤ 1.2× reply bytes']),
-    row(['JS heap during the download', `peak ${mb(m((r) => r.heapPeak - r.heapBefore))} over the start (${rounds.map((r) => mb(r.heapPeak - r.heapBefore)).join(', ')}); after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))} over the start`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
+    row(['JS heap during the download, over the start', `highest after a forced GC (every 5 s): ${mb(m((r) => r.heapPeakAfterGc - r.heapBefore))} (${rounds.map((r) => mb(r.heapPeakAfterGc - r.heapBefore)).join(', ')}); highest in use, garbage included: ${mb(m((r) => r.heapPeak - r.heapBefore))}; after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))}`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
     row(['Demo server load during the download', `${(m((r) => r.requests / (r.ms / 1000))).toFixed(0)} requests/s; ${rounds.map((r) => r.failures).join(', ')} failed`, '', '']),
     row(['Offline: tap → sheet on screen', `${ms(median(tapFigures.sheetFromStore))} (${spread(tapFigures.sheetFromStore)}), from the store`, `reply cache warm: ${ms(median(tapFigures.sheetFromCache))} (${spread(tapFigures.sheetFromCache)})`, '≤ 50 ms']),
     row(['Offline: search icon → hits on screen', `${ms(median(tapFigures.searchOffline))} (${spread(tapFigures.searchOffline)}), local index`, `On-line, from the server (searches are never cached): ${ms(median(tapFigures.searchOnline))} (${spread(tapFigures.searchOnline)})`, '≤ 50 ms']),

@@ -151,7 +151,7 @@ describe('CatalogueDownloader', () => {
     server.hold = (key) => key.startsWith('prodBase');
     const running = downloader.start('en');
     await vi.waitFor(() => expect(server.held.length).toBeGreaterThan(0));
-    expect(downloader.progress()?.phase).toBe('Scaricamento in corso');
+    await vi.waitFor(() => expect(downloader.progress()?.phase).toBe('Scaricamento in corso'));
     downloader.stop();
     expect(await running).toEqual({ kind: 'interrupted', language: 'en' });
     expect(server.inFlight).toBe(0);
@@ -176,7 +176,7 @@ describe('CatalogueDownloader', () => {
   });
 
   it('says so when the device has no room', async () => {
-    vi.spyOn(store, 'putReply').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    vi.spyOn(store, 'putReplies').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     expect(await downloader.start('it')).toEqual({ kind: 'noRoom', language: 'it' });
     expect(await store.catalogue('it')).toBeUndefined();
   });

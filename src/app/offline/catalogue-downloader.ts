@@ -34,6 +34,7 @@ export type DownloadOutcome =
   | { kind: 'noRoom'; language: string };
 
 class Interrupted extends Error {}
+type Reply = { text: string; body: ReplyBody };
 class NoRoom extends Error {}
 
 /** Waits `ms`, or less when `signal` aborts. */
@@ -43,6 +44,47 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
     signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
   });
 }
+
+/**
+ * Gathers replies and writes them a batch per transaction, in order; a writer that
+ * fills a batch waits for it, so no more than a few batches are ever held.
+ */
+class BatchWriter {
+  #batch: [string, string][] = [];
+  #bytes = 0;
+  #written: Promise<void> = Promise.resolve();
+  #failure: unknown;
+
+  constructor(
+    private readonly store: OfflineStore,
+    private readonly downloadId: string,
+  ) {}
+
+  async add(key: string, text: string): Promise<void> {
+    if (this.#failure) throw this.#failure;
+    this.#batch.push([key, text]);
+    this.#bytes += text.length;
+    if (this.#bytes >= BATCH_BYTES || this.#batch.length >= BATCH_ENTRIES) await this.flush();
+  }
+
+  flush(): Promise<void> {
+    const batch = this.#batch;
+    this.#batch = [];
+    this.#bytes = 0;
+    this.#written = this.#written
+      .then(() => (batch.length > 0 ? this.store.putReplies(this.downloadId, batch) : undefined))
+      .catch((failure: unknown) => void (this.#failure ??= failure));
+    return this.#written.then(() => {
+      if (this.#failure) throw isNoRoom(this.#failure) ? new NoRoom() : this.#failure;
+    });
+  }
+}
+
+const BATCH_BYTES = 2_000_000;
+const BATCH_ENTRIES = 200;
+/** How long replies may wait for their batch, so that a resume finds them. */
+const FLUSH_EVERY_MS = 1000;
+const PROGRESS_EVERY_MS = 100;
 
 /** A readable name of a request, for the report of what could not be fetched. */
 const describe = (wanted: Wanted) => `${wanted.appcode} ${String(wanted.value)}`;
@@ -108,7 +150,7 @@ export class CatalogueDownloader {
     try {
       const earlier = resume ? (await this.#store.pendingDownloads()).find((d) => d.language === language) : undefined;
       const pending = earlier ?? (await this.#store.beginDownload(language));
-      outcome = await this.#run(pending, abort.signal);
+      outcome = await this.#run(pending, abort.signal, earlier !== undefined);
     } catch (failure) {
       if (isNoRoom(failure) || failure instanceof NoRoom) outcome = { kind: 'noRoom', language };
       else outcome = { kind: 'failed', language, failures: [String(failure)] };
@@ -124,8 +166,10 @@ export class CatalogueDownloader {
     return outcome;
   }
 
-  async #run(pending: PendingDownload, signal: AbortSignal): Promise<DownloadOutcome> {
+  async #run(pending: PendingDownload, signal: AbortSignal, resumed: boolean): Promise<DownloadOutcome> {
     const { language } = pending;
+    const writer = new BatchWriter(this.#store, pending.downloadId);
+    const flusher = setInterval(() => void writer.flush().catch(() => undefined), FLUSH_EVERY_MS);
     const queue = new PQueue({ concurrency: this.concurrency });
     const asked = new Set<string>();
     const products = new Map<string, number>(); // sheet operations still to come per product
@@ -136,7 +180,11 @@ export class CatalogueDownloader {
     let bytes = 0;
     let stopping: unknown;
     const figures = { ...this.#emptyProgress(language) };
-    const show = () => {
+    let shown: ReturnType<typeof setTimeout> | undefined;
+    // figures go to the screen a few times a second, not once per reply
+    const show = () => (shown ??= setTimeout(render, PROGRESS_EVERY_MS));
+    const render = () => {
+      shown = undefined;
       const elapsed = performance.now() - started;
       const left = queue.size + queue.pending;
       const productsLeft = figures.products.known - figures.products.done;
@@ -176,22 +224,23 @@ export class CatalogueDownloader {
 
     const fetchOne = async (wanted: Wanted, key: string): Promise<void> => {
       if (signal.aborted || stopping) throw new Interrupted();
-      let text = await this.#store.getReply(pending.downloadId, key);
-      if (text === undefined) {
-        text = await this.#fetch(wanted, language, signal);
-        try {
-          await this.#store.putReply(pending.downloadId, key, text);
-        } catch (failure) {
-          throw isNoRoom(failure) ? new NoRoom() : failure;
-        }
+      // a resume reads what the earlier run stored instead of asking again
+      const stored = resumed ? await this.#store.getReply(pending.downloadId, key) : undefined;
+      let text: string;
+      let body: ReplyBody | undefined;
+      if (stored === undefined) {
+        ({ text, body } = await this.#fetch(wanted, language, signal));
+        await writer.add(key, text);
         networkDone++;
+      } else {
+        text = stored;
       }
       bytes += key.length + text.length;
       figures.requests.done++;
       if (wanted.appcode === 'image') {
         figures.pictures.done++;
       } else {
-        const body = JSON.parse(text) as ReplyBody;
+        body ??= JSON.parse(text) as ReplyBody;
         const found = discover(wanted.appcode, body);
         for (const doc of found.documents) if (!documents.has(String(doc.catalogon_id))) documents.set(String(doc.catalogon_id), doc);
         for (const request of found.requests) want(request, request.appcode === 'catTree' || request.appcode === 'catProducts' ? 3 : 1);
@@ -226,6 +275,13 @@ export class CatalogueDownloader {
     signal.addEventListener('abort', () => queue.clear(), { once: true });
     want({ appcode: 'catTree', value: '' }, 3);
     await queue.onIdle();
+    clearInterval(flusher);
+    clearTimeout(shown);
+    try {
+      await writer.flush();
+    } catch (failure) {
+      stopping ??= failure;
+    }
     if (stopping) throw stopping;
     if (signal.aborted) return { kind: 'interrupted', language };
     if (failures.length > 0) return { kind: 'failed', language, failures };
@@ -234,8 +290,8 @@ export class CatalogueDownloader {
     return { kind: 'done', language };
   }
 
-  /** One request, tried again after growing pauses; the body text of its 200 reply. */
-  async #fetch(wanted: Wanted, language: string, signal: AbortSignal): Promise<string> {
+  /** One request, tried again after growing pauses; the body text of its 200 reply and its reading. */
+  async #fetch(wanted: Wanted, language: string, signal: AbortSignal): Promise<Reply> {
     for (let attempt = 0; ; attempt++) {
       try {
         return await this.#post(wanted, language, signal);
@@ -247,9 +303,9 @@ export class CatalogueDownloader {
     }
   }
 
-  #post(wanted: Wanted, language: string, signal: AbortSignal): Promise<string> {
+  #post(wanted: Wanted, language: string, signal: AbortSignal): Promise<Reply> {
     const request = this.#catalog.buildRequest(wanted.appcode, PARAMETER_OF[wanted.appcode as Appcode], wanted.value, language);
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<Reply>((resolve, reject) => {
       let subscription: Subscription | undefined = undefined;
       const onAbort = () => {
         subscription?.unsubscribe();
@@ -257,7 +313,7 @@ export class CatalogueDownloader {
       };
       signal.addEventListener('abort', onAbort, { once: true });
       subscription = this.#catalog.fetchReply(request).subscribe({
-        next: ({ text }) => resolve(text),
+        next: resolve,
         error: (failure: unknown) => reject(failure),
       });
       // settled either way: the listener has no more to do

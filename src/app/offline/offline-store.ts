@@ -88,7 +88,13 @@ export class OfflineStore {
   }
 
   async putReply(downloadId: string, key: string, text: string): Promise<void> {
-    await (await this.#open()).put('replies', text, replyKey(downloadId, key));
+    await this.putReplies(downloadId, [[key, text]]);
+  }
+
+  /** Writes many replies in one transaction: one per reply would queue every write behind the last. */
+  async putReplies(downloadId: string, entries: readonly (readonly [key: string, text: string])[]): Promise<void> {
+    const tx = (await this.#open()).transaction('replies', 'readwrite');
+    await Promise.all([...entries.map(([key, text]) => tx.store.put(text, replyKey(downloadId, key))), tx.done]);
   }
 
   async getIndex(downloadId: string): Promise<string | undefined> {
