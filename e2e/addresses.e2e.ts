@@ -168,6 +168,12 @@ test.describe('addresses and history', () => {
     await expect(page).toHaveURL((u) => u.pathname === `${TOP}/search`);
     await page.locator(`${SEARCH} input`).fill('KV-1113');
     await page.locator(`${SEARCH} button.go`).click();
+    // The search run names its text in the address, in place of the empty search.
+    await expectScreen(page, { url: `${TOP}/search?q=KV-1113` });
+    await expect(page.locator(`${SEARCH} button.hit`)).toHaveCount(1);
+    await page.reload();
+    await expect(page.locator(`${SEARCH} input`)).toHaveValue('KV-1113');
+    await expect(page.locator(`${SEARCH} button.hit`)).toHaveCount(1);
     await page.locator(`${SEARCH} button.hit`).first().click();
     await expectScreen(page, { url: `${TOP}/search/product/1113?q=KV-1113`, sku: 'KV-1113' });
     await browserBack(page);

@@ -52,6 +52,8 @@ export class SearchPanel implements OnChanges {
   /** The text given by the navigator; the panel then keeps its own copy in `text`. */
   readonly searchText = input('');
   readonly openProduct = output<OpenProductRequest>();
+  /** The text of each search run, so that the screen's address can name it. */
+  readonly searched = output<string>();
 
   readonly page_size = PAGE_SIZE;
   readonly text = signal('');
@@ -90,6 +92,7 @@ export class SearchPanel implements OnChanges {
   search(): void {
     this.readingData.set(true);
     this.results.set([]);
+    this.searched.emit(this.text());
     this.#catalog.getProdSearch(this.text()).subscribe({
       next: (response) => {
         this.readingData.set(false);

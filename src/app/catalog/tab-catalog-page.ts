@@ -120,6 +120,9 @@ export class TabCatalogPage {
   readonly viewerIndex = signal(1);
   readonly gallery = signal<readonly string[]>([]);
 
+  /** The text of the search panel's last run; the search's address names it. */
+  readonly searchShown = signal('');
+
   /** Where the user is, as the browser shows it; the history follows it. */
   readonly address = computed(() =>
     addressOf({
@@ -129,7 +132,7 @@ export class TabCatalogPage {
         .map((entry) => entry.id),
       inSearch: this.navigation_history()[0]?.name === SEARCH_ENTRY.name,
       stack: this.catalogon_id_stack(),
-      searchText: this.searchText(),
+      searchText: this.view() === 'search' ? this.searchShown() : this.searchText(),
       viewerIndex: this.viewerIndex(),
     }),
   );
@@ -290,6 +293,7 @@ export class TabCatalogPage {
     this.view.set('search');
     this.navigation_history.set([SEARCH_ENTRY]);
     this.searchText.set('');
+    this.searchShown.set('');
     this.#offsets = [];
     this.#scrollTo(0);
   }
@@ -386,6 +390,7 @@ export class TabCatalogPage {
     const shown = screen.stack[screen.stack.length - 1];
     if (shown !== undefined) this.catalogon_id.set(shown);
     this.searchText.set(screen.searchText);
+    this.searchShown.set(screen.searchText);
     this.viewerIndex.set(screen.viewerIndex || 1);
     this.ImageZoom.set(screen.ImageZoom);
     this.gallery.set(screen.gallery);
