@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { back, CATALOG, expect, openApp, searchButton, SEARCH, SERIE, SHEET, sheetCode, startInLanguage, test } from './support';
+import { Page, Route } from '@playwright/test';
+import { back, CATALOG, CONTENT_ENDPOINT, expect, openApp, searchButton, SEARCH, SERIE, SHEET, sheetCode, startInLanguage, test } from './support';
 
 const title = (page: Page) => page.locator(`${CATALOG} h1.titolo`);
 const zoom = (page: Page) => page.locator(`${CATALOG} app-product-details-image-zoom`);
@@ -153,6 +153,25 @@ test.describe('addresses and history', () => {
       await expectScreen(page, up);
       await expect(failure(page)).toHaveCount(0);
     }
+  });
+
+  test('an address whose names never come shows its failure after a while, and a retry then finds them', async ({ page }) => {
+    const held: Route[] = [];
+    await page.route(CONTENT_ENDPOINT, async (route) => {
+      const body = route.request().postDataJSON() as { appcode: string; parent_id?: unknown };
+      if (body.appcode === 'catTree' && body.parent_id === '1' && held.length === 0) held.push(route);
+      else await route.continue();
+    });
+    await openApp(page, WALK[3].url);
+    await expect(page.locator(`${CATALOG} app-loading-overlay .backdrop`)).toBeVisible();
+    // The overlay gives way to the failure outcome; the tab bar is free again.
+    await expect(failure(page)).toHaveText('Errore rete !', { timeout: 20_000 });
+    await expect(page).toHaveURL((u) => u.pathname === WALK[3].url);
+    await page.locator(`${CATALOG} app-failure-outcome .retry`).click();
+    await expectScreen(page, WALK[3]);
+    await held[0].continue();
+    await browserBack(page);
+    await expectScreen(page, WALK[2]);
   });
 
   test('a link opened in another language shows that language', async ({ page }) => {

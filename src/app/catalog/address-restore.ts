@@ -52,8 +52,9 @@ async function payload(request: ReturnType<CatalogService['getProductBase']>): P
  * Walks the address as the user's taps would have: each level's list is asked
  * for (through the cache) to find the category's name, each product's sheet to
  * learn that it exists and, for a viewer, which picture or video it shows.
+ * Without a content service nothing can be found: every step counts as failed.
  */
-export async function restoreAddress(address: CatalogAddress, catalog: CatalogService, language: string): Promise<RestoredScreen> {
+export async function restoreAddress(address: CatalogAddress, catalog: CatalogService | undefined, language: string): Promise<RestoredScreen> {
   const screen: RestoredScreen = {
     view: 'categories',
     history: [ROOT_ENTRY],
@@ -102,7 +103,8 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
   return screen;
 }
 
-async function findCategory(catalog: CatalogService, parent: string | number, id: string, language: string): Promise<CategoryRecord | undefined> {
+async function findCategory(catalog: CatalogService | undefined, parent: string | number, id: string, language: string): Promise<CategoryRecord | undefined> {
+  if (!catalog) return undefined;
   try {
     const list = asList<CategoryRecord>(await payload(catalog.getCategoriesByParent(parent)));
     return filterCategoriesForLanguage(list, language).find((c) => typeof c === 'object' && c !== null && String(c.Id) === id);
@@ -111,7 +113,8 @@ async function findCategory(catalog: CatalogService, parent: string | number, id
   }
 }
 
-async function productBase(catalog: CatalogService, id: ProductId): Promise<Partial<ProductBase> | undefined> {
+async function productBase(catalog: CatalogService | undefined, id: ProductId): Promise<Partial<ProductBase> | undefined> {
+  if (!catalog) return undefined;
   try {
     const base = await payload(catalog.getProductBase(id));
     return typeof base === 'object' && base !== null ? (base as Partial<ProductBase>) : undefined;

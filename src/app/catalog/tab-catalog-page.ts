@@ -69,6 +69,9 @@ function prefetchSheet(): void {
 /** Frames a restored offset keeps being asked for while the list draws its rows. */
 const RESTORE_FRAMES = 120;
 
+/** How long an address may take to find its names before it shows its failure. */
+const RESTORE_WATCHDOG_MS = 10000;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -371,14 +374,21 @@ export class TabCatalogPage {
   #restore(address: CatalogAddress): void {
     const run = ++this.#restoreRun;
     this.restoring.set(true);
-    restoreAddress(address, this.#catalog, this.#risorse.getCurLanguage()).then(
-      (screen) => {
-        if (run !== this.#restoreRun) return;
-        this.restoring.set(false);
-        this.#show(screen);
-      },
-      () => this.restoring.set(false),
-    );
+    const show = (catalog: CatalogService | undefined) =>
+      restoreAddress(address, catalog, this.#risorse.getCurLanguage()).then(
+        (screen) => {
+          if (run !== this.#restoreRun) return;
+          this.#restoreRun++;
+          this.restoring.set(false);
+          this.#show(screen);
+        },
+        () => this.restoring.set(false),
+      );
+    void show(this.#catalog);
+    // A server that never answers must not hold the screen: the address then shows its failure, with a retry.
+    setTimeout(() => {
+      if (run === this.#restoreRun) void show(undefined);
+    }, RESTORE_WATCHDOG_MS);
   }
 
   #show(screen: RestoredScreen): void {
