@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 // the settings the build would write into the app
-import '../src/test-setup.ts';
+import '../src/test-settings.ts';
 import { ServerApi } from '../src/app/content/server-api.ts';
 import { loadShowcaseCatalogue } from './catalogue.ts';
 import { startServer, type RunningServer } from './http.ts';
