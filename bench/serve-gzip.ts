@@ -2,12 +2,45 @@
 // real deployment would, so Lighthouse and the transfer figures see compressed
 // script. Also answers /__bench/blank, an empty page on the app's origin from
 // which the request floors are posted.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { cacheControl, resolveAppFile, TYPES } from '../scripts/serve-static.ts';
+import { cacheControl } from '../scripts/serve-static.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * The file of the build folder `base` that answers `urlPath`: the file itself,
+ * a folder's index.html, or index.html for an app route (no extension).
+ * 'forbidden' for a path outside the folder, undefined for a missing file.
+ */
+async function resolveAppFile(base: string, urlPath: string): Promise<string | 'forbidden' | undefined> {
+  let file = normalize(join(base, urlPath));
+  if (file !== base && !file.startsWith(base + sep)) return 'forbidden';
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    file = join(file, 'index.html');
+    info = await stat(file).catch(() => undefined);
+  }
+  if (info) return file;
+  return extname(urlPath) ? undefined : join(base, 'index.html');
+}
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ttf']);
 export const BLANK_PATH = '/__bench/blank';

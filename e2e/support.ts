@@ -20,6 +20,8 @@ export interface AppHarness {
   opened(): Promise<string[]>;
   /** Uncaught exceptions and console errors seen so far. */
   errors: string[];
+  /** Content-security-policy violations seen so far: the directive and what it blocked. */
+  violations: string[];
   /** Requests of one appcode (and optionally one parameter value). */
   requestsOf(appcode: string, parameter?: unknown): ContentRequest[];
 }
@@ -30,20 +32,32 @@ function isContent(request: Request): boolean {
 
 /**
  * `app`: the page with content requests recorded, outside links captured
- * instead of leaving the machine, and uncaught errors failing the test.
- * Tests that inject faults on purpose may clear `app.errors` of what they expect.
+ * instead of leaving the machine, and uncaught errors and policy violations failing the test.
+ * Tests that inject faults on purpose may clear `app.errors` and `app.violations` of what they expect.
  */
 export const test = base.extend<{ app: AppHarness }>({
   app: async ({ page, context }, use) => {
     const requests: ContentRequest[] = [];
     const errors: string[] = [];
+    const violations: string[] = [];
+    await page.exposeFunction('__kovraViolation', (v: string) => violations.push(v));
+    // Handler attributes in hostile rich text are reported as soon as the sanitizer parses
+    // them, though nothing runs; the build refuses such attributes in the app's own page.
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        if (e.effectiveDirective !== 'script-src-attr') {
+          (window as unknown as { __kovraViolation(v: string): void }).__kovraViolation(`${e.effectiveDirective} ${e.blockedURI}`);
+        }
+      }),
+    );
     page.on('request', (request) => {
       if (isContent(request)) requests.push(request.postDataJSON() as ContentRequest);
     });
     page.on('pageerror', (error) => errors.push('pageerror: ' + error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push('console: ' + message.text());
+      const text = message.text();
+      if (message.type() === 'error' && !text.startsWith('Failed to load resource') && !text.startsWith('Executing inline event handler violates')) {
+        errors.push('console: ' + text);
       }
     });
     await page.addInitScript(() => {
@@ -61,6 +75,7 @@ export const test = base.extend<{ app: AppHarness }>({
     const harness: AppHarness = {
       requests,
       errors,
+      violations,
       opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice()),
       requestsOf: (appcode, parameter) =>
         requests.filter(
@@ -71,6 +86,7 @@ export const test = base.extend<{ app: AppHarness }>({
     };
     await use(harness);
     expect(errors, 'uncaught errors on the page').toEqual([]);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 });
 

@@ -1,7 +1,10 @@
 // Production build; deployment settings come from the environment (see README).
 // `--demo` (used by `npm run demo`) lets the demo keys go with any endpoint.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { resolveSettings, SettingsError } from './build-settings.mjs';
+import { secureBuild } from './csp.mjs';
+import { precompress } from './precompress.mjs';
 
 const demo = process.argv.includes('--demo');
 let settings;
@@ -12,8 +15,19 @@ try {
   console.error(`Build stopped: ${err.message}`);
   process.exit(1);
 }
-const args = ['ng', 'build', ...process.argv.slice(2).filter((a) => a !== '--demo')];
+const cliArgs = process.argv.slice(2).filter((a) => a !== '--demo');
+const args = ['ng', 'build', ...cliArgs];
 // Every setting is written in, so the app never falls back on the demo settings file.
 for (const [name, value] of Object.entries(settings)) args.push('--define', `KOVRA_${name}=${JSON.stringify(value)}`);
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const at = cliArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const outDir = at < 0 ? 'dist/kovra-catalog' : cliArgs[at].includes('=') ? cliArgs[at].split('=')[1] : cliArgs[at + 1];
+const policy = secureBuild(outDir, {
+  contentEndpoint: settings.CONTENT_ENDPOINT,
+  videoEmbedPrefix: settings.VIDEO_EMBED_PREFIX,
+});
+precompress(join(outDir, 'browser'));
+console.log(`Content-Security-Policy: ${policy}`);
+console.log(`(also in ${join(outDir, 'content-security-policy.txt')}, for the web server's headers)`);

@@ -1,66 +1,55 @@
-// Serves the built app: files from the build folder, index.html for app routes.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-export const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-/**
- * The file of the build folder `base` that answers `urlPath`: the file itself,
- * a folder's index.html, or index.html for an app route (no extension).
- * 'forbidden' for a path outside the folder, undefined for a missing file.
- */
-export async function resolveAppFile(base: string, urlPath: string): Promise<string | 'forbidden' | undefined> {
-  let file = normalize(join(base, urlPath));
-  if (file !== base && !file.startsWith(base + sep)) return 'forbidden';
-  let info = await stat(file).catch(() => undefined);
-  if (info?.isDirectory()) {
-    file = join(file, 'index.html');
-    info = await stat(file).catch(() => undefined);
-  }
-  if (info) return file;
-  return extname(urlPath) ? undefined : join(base, 'index.html');
-}
+// Serves the built app: the build folder's files through sirv, index.html for app routes,
+// and the app's security headers.
+import { statSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import sirv from 'sirv';
+import { createLimitedServer, type ConnectionLimits } from '../server/limits.ts';
+import { policyOfPage } from './csp.mjs';
 
 /** Long-lived caching for hashed bundles, revalidation for everything else. */
 export function cacheControl(file: string): string {
   return /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export function serveStatic(root: string, port: number, host = '0.0.0.0'): Promise<Server> {
+/** The policy of the build's index.html, read again whenever a new build replaces it. */
+function policyReader(base: string): () => string | undefined {
+  const index = join(base, 'index.html');
+  let seen: { mtimeMs: number; policy: string | undefined } | undefined;
+  return () => {
+    const mtimeMs = statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+    if (seen?.mtimeMs !== mtimeMs) seen = { mtimeMs, policy: mtimeMs < 0 ? undefined : policyOfPage(readFileSync(index, 'utf8')) };
+    return seen.policy;
+  };
+}
+
+export function appHandler(root: string): (req: IncomingMessage, res: ServerResponse) => void {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
-    try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const file = await resolveAppFile(base, path);
-      if (file === 'forbidden' || file === undefined) {
-        res.writeHead(file === 'forbidden' ? 403 : 404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': cacheControl(file),
-      });
-      createReadStream(file).on('error', () => res.destroy()).pipe(res);
-    } catch {
-      res.writeHead(400).end();
-    }
+  const policy = policyReader(base);
+  const files = sirv(base, {
+    // looks each file up when asked, so a rebuild under a running server is served at once
+    dev: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    // app routes (paths without an extension) get index.html
+    single: true,
+    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
   });
+  return (req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const csp = policy();
+    if (csp) res.setHeader('Content-Security-Policy', csp);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' }).end();
+      return;
+    }
+    files(req, res, () => res.writeHead(404, { 'Content-Length': '0' }).end());
+  };
+}
+
+export function serveStatic(root: string, port: number, host = '0.0.0.0', limits?: Partial<ConnectionLimits>): Promise<Server> {
+  const server = createLimitedServer(appHandler(root), limits);
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok(server));
