@@ -1,6 +1,7 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CatalogueData, Json } from './catalogue.ts';
+import { createLimitedServer, type ConnectionLimits } from './limits.ts';
 import { isAppcode, OPERATION_PARAMETERS, replyBody } from './operations.ts';
 import { checkToken, type TokenKeys } from './token.ts';
 
@@ -16,6 +17,10 @@ export interface ServerOptions {
   /** one line per notable event; never handed a key or a token */
   log?: (line: string) => void;
   clock?: () => number;
+  /** sockets and request timeouts; the defaults suit the demo */
+  limits?: Partial<ConnectionLimits>;
+  /** how long the rest of a refused body is read before the connection is dropped */
+  drainMs?: number;
 }
 
 export interface RunningServer {
@@ -37,6 +42,8 @@ class HttpFailure {
   constructor(
     readonly status: number,
     readonly message: string,
+    /** for the log only, never for the client */
+    readonly detail = '',
   ) {}
 }
 
@@ -96,7 +103,8 @@ function parseRequest(raw: Buffer, keys: TokenKeys, now: number) {
   }
   const request = body as Record<string, unknown>;
   const verdict = checkToken(request['token'], keys, now);
-  if (!verdict.ok) throw new HttpFailure(401, `token refused: ${verdict.reason}`);
+  // which check failed would help whoever forges tokens: the client hears only this
+  if (!verdict.ok) throw new HttpFailure(401, 'token refused', verdict.reason);
   const appcode = request['appcode'];
   if (!isAppcode(appcode)) throw new HttpFailure(400, `unknown appcode`);
   const language = request['language'];
@@ -115,6 +123,19 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const path = options.path ?? '/app/getcontent';
   const log = options.log ?? (() => {});
   const clock = options.clock ?? Date.now;
+  const drainMs = options.drainMs ?? 5_000;
+
+  /**
+   * Answers while the client may still be sending its body: the rest is read and thrown
+   * away for a bounded time, so the client gets to read the answer instead of a reset.
+   */
+  function answerUnread(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+    req.resume();
+    send(res, status, { error: message });
+    if (req.complete) return;
+    const timer = setTimeout(() => req.socket.destroy(), drainMs);
+    req.once('close', () => clearTimeout(timer));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let pathname: string;
@@ -130,6 +151,13 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       return;
     }
     if (req.method !== 'POST') return send(res, 405, { error: 'use POST' }, { Allow: 'POST, OPTIONS' });
+    // Other types are "simple" requests any web page may send without a preflight.
+    const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (type !== 'application/json') {
+      answerUnread(req, res, 415, 'send the body as application/json');
+      log(`refused with 415: content type ${JSON.stringify(type)}`);
+      return;
+    }
 
     const started = clock();
     try {
@@ -140,34 +168,20 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     } catch (err) {
       if (!(err instanceof HttpFailure)) throw err;
       if (err.status === 0) return; // the client went away; nobody to answer
-      if (err.status === 413) {
-        // answer, throw away what still comes for a moment so the client can read
-        // the reply, then drop the connection
-        req.resume();
-        res.on('finish', () => setTimeout(() => req.destroy(), 1000).unref());
-        send(res, 413, { error: err.message }, { Connection: 'close' });
-      } else {
-        send(res, err.status, { error: err.message });
-      }
-      log(`refused with ${err.status}: ${err.message}`);
+      if (err.status === 413) answerUnread(req, res, 413, err.message);
+      else send(res, err.status, { error: err.message });
+      log(`refused with ${err.status}: ${err.message}${err.detail ? ` (${err.detail})` : ''}`);
     }
   }
 
-  const server = createServer((req, res) => {
+  const server = createLimitedServer((req, res) => {
     req.on('error', () => {});
     res.on('error', () => {});
     handle(req, res).catch((err: unknown) => {
       log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
       send(res, 500, { error: 'internal error' });
     });
-  });
-  // half-sent or idle requests must not hold a socket for long
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
+  }, options.limits);
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { LANGUAGES, loadShowcaseCatalogue, loadTestCatalogue, localise, PICTURE_PREFIX, type CatalogueData, type Json } from './catalogue.ts';
 import { startServer, type RunningServer } from './http.ts';
+import { exchange, idleSockets, trickle } from './raw-socket.ts';
 import { BIG_LEAF_ID, BIG_LEAF_SIZE, buildLargeCatalogue } from './large-catalogue.ts';
 import { loadSettings } from './settings.ts';
 import { checkToken } from './token.ts';
@@ -83,7 +84,8 @@ describe('token', () => {
     for (const [name, token] of cases) {
       const reply = await post({ token, language: 'it', appcode: 'catTree', parent_id: '' });
       assert.equal(reply.status, 401, name);
-      assert.ok(isObject(reply.body) && typeof reply.body['error'] === 'string', name);
+      // one text for every failed check: nothing tells a forger which part was wrong
+      assert.deepEqual(reply.body, { error: 'token refused' }, name);
     }
   });
 
@@ -195,6 +197,101 @@ describe('http', () => {
       socket.resume();
     });
     assert.equal((await ask('catTree', { parent_id: '' })).status, 200);
+  });
+});
+
+describe('hostile clients', () => {
+  const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 600, checkIntervalMs: 50, maxConnections: 4 };
+  let tight: RunningServer;
+  before(async () => {
+    tight = await startServer({ port: 0, host: '127.0.0.1', catalogue, keys: KEYS, limits: LIMITS });
+  });
+  after(() => tight.close());
+
+  async function stillAnswers(target: RunningServer): Promise<void> {
+    const res = await fetch(target.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: makeToken(), language: 'it', appcode: 'catTree', parent_id: '' }),
+    });
+    assert.equal(res.status, 200);
+    await res.text();
+  }
+  const head = (extra: string) => `POST /app/getcontent HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${extra}\r\n`;
+
+  test('only a body sent as JSON is read: other types get 415 before any token check', async () => {
+    const body = JSON.stringify({ token: makeToken(), language: 'it', appcode: 'catTree', parent_id: '' });
+    const cases: Array<[string | undefined, number]> = [
+      ['text/plain', 415],
+      ['text/plain;charset=UTF-8', 415],
+      ['application/x-www-form-urlencoded', 415],
+      ['multipart/form-data; boundary=x', 415],
+      ['text/json', 415],
+      ['application/jsonp', 415],
+      [undefined, 415],
+      ['application/json', 200],
+      ['application/json; charset=utf-8', 200],
+      ['Application/JSON', 200],
+    ];
+    for (const [type, status] of cases) {
+      const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest(server.url, { method: 'POST', headers: type === undefined ? {} : { 'Content-Type': type } });
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+      assert.equal(reply.status, status, String(type));
+      if (status === 415) assert.equal(reply.body, JSON.stringify({ error: 'send the body as application/json' }));
+    }
+  });
+
+  test('a 413 reaches a client that is still sending, declared or chunked, every time', async () => {
+    const big = Buffer.alloc(10 * 1024 * 1024, 0x20);
+    const forms: Array<[string, () => Buffer[]]> = [
+      ['declared', () => [Buffer.from(head(`Content-Length: ${big.length}\r\n`)), big]],
+      ['chunked', () => [Buffer.from(head('Transfer-Encoding: chunked\r\n')), Buffer.from(big.length.toString(16) + '\r\n'), big, Buffer.from('\r\n0\r\n\r\n')]],
+    ];
+    for (const [name, parts] of forms) {
+      for (let run = 0; run < 5; run++) {
+        // the whole body goes out before anything is read, then the client half-closes
+        const { reply, error } = await exchange(server.port, (socket) => {
+          for (const part of parts()) socket.write(part);
+          socket.end();
+        });
+        assert.equal(error, undefined, `${name} run ${run}`);
+        assert.match(reply, /^HTTP\/1\.1 413 /, `${name} run ${run}`);
+        assert.match(reply, /body larger than 1 MB/, `${name} run ${run}`);
+      }
+    }
+    await stillAnswers(server);
+  });
+
+  test('slow headers and slow bodies are cut with 408', async () => {
+    const cases: Array<[string, string, string]> = [
+      ['headers never finished', 'POST /app/getcontent HTTP/1.1\r\nHost: x\r\n', 'X-Slow: aaaaaaaa'],
+      ['body never finished', head('Content-Length: 1000\r\n'), '{"token":"'],
+    ];
+    for (const [name, start, slow] of cases) {
+      const { reply } = await exchange(tight.port, (socket) => {
+        socket.write(start);
+        trickle(socket, slow);
+      });
+      assert.match(reply, /^HTTP\/1\.1 408 /, name);
+    }
+    await stillAnswers(tight);
+  });
+
+  test('idle sockets are capped and cut, and good requests are answered after them', async () => {
+    const idle = await idleSockets(tight.port, LIMITS.maxConnections);
+    const cut = idle.map((socket) => new Promise<void>((resolve) => socket.on('close', () => resolve())));
+    const refused = await exchange(tight.port, (socket) => socket.write(head('Content-Length: 2\r\n') + '{}'));
+    assert.equal(refused.reply, '', 'a socket beyond the cap gets no answer');
+    await Promise.all(cut);
+    await stillAnswers(tight);
   });
 });
 
