@@ -88,7 +88,6 @@ test.describe('video viewer', () => {
     ['a legacy player link with a query becomes an embed link with the same query', CATALOGO, 'KV-1113', 0, 'https://www.youtube.com/embed/kVr1113demo?version=3&hl=it_IT'],
     ['an embed link loads unchanged', CATALOGO, 'KV-2101', 0, 'https://www.youtube.com/embed/kVr2101grip'],
     ['an https legacy link loads unchanged', CATALOGO, 'KV-2101', 1, 'https://www.youtube.com/v/kVr2101cut'],
-    ['a link to another site loads unchanged', CATALOGO, 'KV-5301', 0, 'https://media.example.org/player/kv-5301-calibration'],
   ];
   for (const [title, path, sku, index, address] of cases) {
     test(title, async ({ page, app }, info) => {
@@ -99,6 +98,8 @@ test.describe('video viewer', () => {
       await expect(frame).toHaveAttribute('src', address);
       await expect(frame).toHaveAttribute('title', /\S/);
       await expect(frame).toHaveAttribute('allowfullscreen', '');
+      await expect(frame).toHaveAttribute('allow', 'fullscreen');
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
       await expect(page.frameLocator('app-product-details-video iframe').locator('body')).toHaveText('outside');
       const box = (await frame.boundingBox())!;
       expect(Math.round(box.height)).toBe(info.project.name === 'phone' ? 300 : 600);
@@ -107,16 +108,22 @@ test.describe('video viewer', () => {
     });
   }
 
-  test('a script link leaves the frame empty and runs nothing', async ({ page, app }) => {
-    await openSheet(page, TEST_SHEETS, 'KV-9903');
-    await action(page, 'film').click();
-    const frame = page.locator('app-product-details-video iframe');
-    await expect(frame).toHaveAttribute('src', 'about:blank');
-    expect(await page.evaluate(() => (window as unknown as { __kovraXss?: number }).__kovraXss)).toBeUndefined();
-    await back(page).click();
-    await expect(sheetCode(page)).toBeAttached();
-    void app;
-  });
+  const refused: [string, string[], string][] = [
+    ['a script link', TEST_SHEETS, 'KV-9903'],
+    ['a link to another site', CATALOGO, 'KV-5301'],
+  ];
+  for (const [title, path, sku] of refused) {
+    test(`${title} leaves the frame empty and runs nothing`, async ({ page, app }) => {
+      await openSheet(page, path, sku);
+      await action(page, 'film').first().dispatchEvent('click');
+      const frame = page.locator('app-product-details-video iframe');
+      await expect(frame).toHaveAttribute('src', 'about:blank');
+      expect(await page.evaluate(() => (window as unknown as { __kovraXss?: number }).__kovraXss)).toBeUndefined();
+      await back(page).click();
+      await expect(sheetCode(page)).toBeAttached();
+      void app;
+    });
+  }
 });
 
 test.describe('picture viewer', () => {

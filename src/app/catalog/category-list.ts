@@ -5,6 +5,7 @@ import { asText, equalsTextZero } from '../content/value-matching';
 import { RisorseService } from '../resources/risorse-service';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
+import { RichTextLinks } from '../resources/rich-text-links';
 
 export const MISSING_IMAGE_LOG = 'richiesta non andata a buon fine....';
 
@@ -29,7 +30,7 @@ function isCategory(value: unknown): value is CategoryRecord {
 
 @Component({
   selector: 'app-category-list',
-  imports: [FailureOutcome],
+  imports: [RichTextLinks, FailureOutcome],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category-list.html',
   styleUrl: './category-list.scss',

@@ -6,6 +6,7 @@ import { asText, readsAsOne, readsAsZero } from '../content/value-matching';
 import { MISSING_IMAGE_LOG } from './category-list';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
+import { RichTextLinks } from '../resources/rich-text-links';
 
 const ICON_FONT_CSS = 'assets/images/kovra-icons.css';
 
@@ -33,7 +34,7 @@ function isProduct(value: unknown): value is ProductListItem {
 
 @Component({
   selector: 'app-product-list',
-  imports: [FailureOutcome],
+  imports: [RichTextLinks, FailureOutcome],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',

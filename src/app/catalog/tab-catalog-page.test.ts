@@ -277,9 +277,9 @@ describe('TabCatalogPage with its real template', () => {
     expect(el.querySelector('app-product-details')?.getAttribute('data-catalogon-id')).toBe('88');
 
     const again = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
-    again.showVideo.emit('https://video.example/v/1');
+    again.showVideo.emit('https://www.youtube.com/embed/v1');
     await settle();
-    expect(el.querySelector('app-product-details-video iframe')?.getAttribute('src')).toBe('https://video.example/v/1');
+    expect(el.querySelector('app-product-details-video iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/v1');
 
     page.goBack();
     await settle();

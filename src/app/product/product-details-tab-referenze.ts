@@ -15,6 +15,7 @@ import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
 import { asList, isEmptyText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
+import { RichTextLinks } from '../resources/rich-text-links';
 
 export type ReferenceRow = ReferenceCell[];
 
@@ -56,7 +57,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [KeepFitted, LoadingOverlay, TrPipe],
+  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',

@@ -17,6 +17,7 @@ import { PartDetail, PartReference, ProductId } from '../content/records';
 import { asList, asText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
+import { RichTextLinks } from '../resources/rich-text-links';
 
 /** The picked reference with its picture. Each pick has its own picture signal, so a late reply of an earlier pick lands nowhere visible. */
 export interface SelectedPartRef extends PartReference {
@@ -39,7 +40,7 @@ export function lastMatchingRef(list: readonly PartReference[], tapped: PartRefe
 /** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
-  imports: [KeepFitted, LoadingOverlay, TrPipe],
+  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-ricambi.html',
   styleUrl: './product-details-tab-ricambi.scss',

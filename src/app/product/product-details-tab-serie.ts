@@ -4,11 +4,12 @@ import { ProductId } from '../content/records';
 import { sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
+import { RichTextLinks } from '../resources/rich-text-links';
 
 /** The product's series: titles in a fixed box that follows the body sideways. */
 @Component({
   selector: 'app-product-details-tab-serie',
-  imports: [KeepFitted, LoadingOverlay, TrPipe],
+  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-serie.html',
   styleUrls: ['./linked-items-table.scss', './product-details-tab-serie.scss'],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { isWebAddress, ProductDetailsVideo, rewriteVideoLink } from './product-details-video';
+import { isEmbedAddress, ProductDetailsVideo, rewriteVideoLink } from './product-details-video';
 
 const LEGACY = 'http://www.youtube.com/v/';
 const EMBED = 'https://www.youtube.com/embed/';
@@ -18,16 +18,28 @@ describe('video link', () => {
   });
 
   it.each([
-    ['https://www.youtube.com/embed/abc', true],
-    ['http://video.example.org/7', true],
+    ['https://www.youtube.com/embed/abc?start=30', true],
+    ['https://WWW.YouTube.com/embed/abc', true],
+    ['https://www.youtube.com/v/abc', true],
+    ['https://evil.example/phish', false],
+    ['http://www.youtube.com/embed/abc', false],
+    ['https://user:pw@evil.example/', false],
+    ['https://user:pw@www.youtube.com/embed/abc', false],
+    ['https://user@www.youtube.com/embed/abc', false],
+    ['https://www.youtube.com.evil.example/embed/abc', false],
+    ['https://www.youtube.com:8443/embed/abc', false],
+    ['https://youtube.com/embed/abc', false],
+    ['https://evil.example/?next=https://www.youtube.com/embed/abc', false],
+    ['http://video.example.org/7', false],
     ['javascript:alert(1)', false],
     [' JavaScript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
+    ['blob:https://www.youtube.com/0b4d', false],
     ['file:///etc/passwd', false],
     ['//www.youtube.com/embed/abc', false],
     ['', false],
   ])('%j loads in the frame: %s', (link, loads) => {
-    expect(isWebAddress(link)).toBe(loads);
+    expect(isEmbedAddress(link, EMBED)).toBe(loads);
   });
 });
 
@@ -44,17 +56,22 @@ describe('ProductDetailsVideo', () => {
     return (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
   }
 
-  it('loads the rewritten link in a titled frame that allows full screen', () => {
+  it('loads the rewritten link in a titled, sandboxed frame that may still play and go full screen', () => {
     const frame = frameFor('http://www.youtube.com/v/abc?t=5');
     expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc?t=5');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('allow')).toBe('fullscreen');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(frame.getAttribute('title')).toBeTruthy();
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('shows an empty frame for a script link and logs it', () => {
-    const frame = frameFor('javascript:alert(document.cookie)');
-    expect(frame.getAttribute('src')).toBe('about:blank');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('javascript:alert(document.cookie)'));
-  });
+  it.each(['javascript:alert(document.cookie)', 'https://evil.example/phish', 'http://www.youtube.com/embed/abc'])(
+    'shows an empty frame for %j and logs it',
+    (link) => {
+      const frame = frameFor(link);
+      expect(frame.getAttribute('src')).toBe('about:blank');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(link));
+    },
+  );
 });

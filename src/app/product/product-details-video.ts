@@ -9,15 +9,17 @@ export function rewriteVideoLink(link: string, legacyPrefix: string, embedPrefix
   return at < 0 ? link : link.slice(0, at) + embedPrefix + link.slice(at + legacyPrefix.length);
 }
 
-/** Only web pages may load in the frame; script, data and other schemes may not. */
-export function isWebAddress(link: string): boolean {
+/** Only https pages of the embed prefix's own origin, without credentials, may load in the frame. */
+export function isEmbedAddress(link: string, embedPrefix: string): boolean {
   let url: URL;
+  let embed: URL;
   try {
     url = new URL(link);
+    embed = new URL(embedPrefix);
   } catch {
     return false;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:';
+  return url.protocol === 'https:' && url.origin === embed.origin && url.username === '' && url.password === '';
 }
 
 /** One product video in an embedded frame. */
@@ -36,10 +38,10 @@ export class ProductDetailsVideo implements OnChanges {
 
   ngOnChanges(): void {
     const link = rewriteVideoLink(asText(this.url_video()), settings.videoLegacyPrefix, settings.videoEmbedPrefix);
-    if (isWebAddress(link)) {
+    if (isEmbedAddress(link, settings.videoEmbedPrefix)) {
       this.urlSafe.set(this.#sanitizer.bypassSecurityTrustResourceUrl(link));
     } else {
-      console.log('video link refused (not http or https): ' + link);
+      console.log('video link refused (not an https address of the video site): ' + link);
       this.urlSafe.set(this.#blank);
     }
   }

@@ -37,6 +37,7 @@ import { ProductDetailsTabDescrizione } from './product-details-tab-descrizione'
 import { ProductDetailsTabReferenze } from './product-details-tab-referenze';
 import { ProductDetailsTabRicambi } from './product-details-tab-ricambi';
 import { ProductDetailsTabSerie } from './product-details-tab-serie';
+import { RichTextLinks } from '../resources/rich-text-links';
 
 export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
 
@@ -87,6 +88,7 @@ const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
 @Component({
   selector: 'app-product-details',
   imports: [
+    RichTextLinks,
     LoadingOverlay,
     IonIcon,
     TrPipe,
