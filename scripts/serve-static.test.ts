@@ -68,6 +68,8 @@ describe('static app server', () => {
       ['/index.html', indexPage, 'no-cache'],
       ['/tabs/tabCatalog', indexPage, 'no-cache'],
       ['/tabs/tabHome/', indexPage, 'no-cache'],
+      ['/tabs/tabCatalog/category/1.5?x=1', indexPage, 'no-cache'],
+      ['/anything/else', indexPage, 'no-cache'],
       [`/${BUNDLE}`, bundle, 'public, max-age=31536000, immutable'],
       ['/assets/logo.png', readFileSync(join(root, 'assets', 'logo.png')), 'no-cache'],
     ];
@@ -123,6 +125,7 @@ describe('static app server', () => {
     assert.equal(head.body.length, 0);
     assert.equal((await ask('GET', '/missing.js')).status, 404);
     assert.equal((await ask('GET', '/assets/missing.png')).status, 404);
+    assert.equal((await ask('GET', 'http://[bad')).status, 404);
     for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt']) {
       const reply = await ask('GET', path);
       assert.ok(!reply.body.toString().includes('outside the build folder'), path);

@@ -2,7 +2,7 @@
 // and the app's security headers.
 import { statSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import sirv from 'sirv';
 import { createLimitedServer, type ConnectionLimits } from '../server/limits.ts';
 import { policyOfPage } from './csp.mjs';
@@ -10,6 +10,14 @@ import { policyOfPage } from './csp.mjs';
 /** Long-lived caching for hashed bundles, revalidation for everything else. */
 export function cacheControl(file: string): string {
   return /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Paths the app answers itself: everything under /tabs (whose ids may hold a dot) and any
+ * other path without an extension. A missing file keeps its 404.
+ */
+export function isAppRoute(pathname: string): boolean {
+  return pathname.startsWith('/') && (pathname === '/tabs' || pathname.startsWith('/tabs/') || extname(pathname) === '');
 }
 
 /** The policy of the build's index.html, read again whenever a new build replaces it. */
@@ -32,8 +40,6 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
     etag: true,
     gzip: true,
     brotli: true,
-    // app routes (paths without an extension) get index.html
-    single: true,
     setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
   });
   return (req, res) => {
@@ -44,7 +50,18 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' }).end();
       return;
     }
-    files(req, res, () => res.writeHead(404, { 'Content-Length': '0' }).end());
+    const notFound = () => res.writeHead(404, { 'Content-Length': '0' }).end();
+    files(req, res, () => {
+      let pathname = '';
+      try {
+        pathname = new URL(req.url ?? '/', 'http://x').pathname;
+      } catch {
+        // not a path at all
+      }
+      if (!isAppRoute(pathname)) return notFound();
+      req.url = '/index.html';
+      files(req, res, notFound);
+    });
   };
 }
 
