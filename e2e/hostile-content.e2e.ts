@@ -77,7 +77,7 @@ test.describe('content security policy', () => {
     await expect(page.frameLocator('app-product-details-video iframe').locator('body')).toHaveText('outside');
     await back(page).click();
     await action(page, 'expand').click();
-    await expect(page.locator('app-product-details-image-zoom img')).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    await expect(page.locator('app-product-details-image-zoom img.current')).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
     await back(page).click();
     await expect(sheetCode(page)).toContainText('KV-1113');
     expect(app.violations).toEqual([]);
