@@ -208,7 +208,9 @@ describe('TabCatalogPage', () => {
 
 describe('TabCatalogPage with its real template', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   /** The page with every child; only base data and pictures are asked for, and nothing answers. */

@@ -23,7 +23,9 @@ function fakeCatalog(cached: readonly string[] = []) {
 
 describe('image maps', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   it('seeds placeholders, asks once per path in content order and fills replies in any order', () => {

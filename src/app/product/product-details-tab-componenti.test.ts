@@ -94,7 +94,9 @@ const references = (values: ReferenceCell[][]) => ({ Columns: [], Values: values
 
 describe('ProductDetailsTabComponenti', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   it('reports once per successful load, ignores a reply for a product no longer shown, and stays silent on failure', () => {

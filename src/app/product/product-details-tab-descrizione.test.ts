@@ -44,7 +44,9 @@ describe('description emptiness', () => {
 
 describe('ProductDetailsTabDescrizione', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   /** `holdPictures`: picture replies wait in `pictures` until the test sends them. */

@@ -51,7 +51,9 @@ describe('references column filter', () => {
 
 describe('ProductDetailsTabReferenze', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => {
     log.mockRestore();
     vi.useRealTimers();

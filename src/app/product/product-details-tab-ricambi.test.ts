@@ -53,7 +53,9 @@ function mount(cached: Record<string, ApiResponse> = {}) {
 
 describe('spare parts tab', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   it('a pick takes the last entry with the same id', () => {

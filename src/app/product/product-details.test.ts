@@ -69,7 +69,9 @@ const FLAGS = { References: true, Series: false, Accessories: true, Parts: false
 
 describe('ProductDetails tabs', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => log.mockRestore());
 
   type Step = [string, (s: ProductDetails) => void, string];
@@ -193,7 +195,9 @@ describe('ProductDetails tabs', () => {
 
 describe('ProductDetails loading, gallery and documents', () => {
   let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => {
     log.mockRestore();
     vi.useRealTimers();
