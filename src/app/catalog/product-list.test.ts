@@ -102,6 +102,6 @@ describe('ProductList', () => {
       // a batch per painted frame: slow on a loaded machine
       await vi.waitFor(() => expect(host.querySelectorAll('.row')).toHaveLength(listed.length), { timeout: 10_000 });
       expect([...host.querySelectorAll('.sku')].map((e) => e.textContent)).toEqual(listed);
-    });
+    }, 20_000);
   });
 });
