@@ -216,7 +216,7 @@ async function taps(page: Page, origin: string): Promise<TapFigures> {
       await back();
     }
   }
-  await tap(page, 'ion-header button.search');
+  await page.locator('app-tabCatalog .header-button.search').click();
   await waitFor(page, 'app-search input.field');
   const search = async (list: number[], code: string) => {
     await page.locator('app-search input.field').fill(code);
@@ -227,8 +227,8 @@ async function taps(page: Page, origin: string): Promise<TapFigures> {
   // the same searches On-line, answered by the server
   await page.evaluate(() => localStorage.setItem('catalogAccess', 'online'));
   await page.reload();
-  await waitFor(page, 'app-tabCatalog ion-header button.search');
-  await tap(page, 'ion-header button.search');
+  await page.locator('#tab-button-tabCatalog').click();
+  if (!(await page.locator('app-search input.field').count())) await page.locator('app-tabCatalog .header-button.search').click();
   await waitFor(page, 'app-search input.field');
   for (const code of codes.slice(1, TAPS + 1)) await search(figures.searchOnline, code);
   return figures;
