@@ -45,6 +45,8 @@ const DIFFERENT_SHEETS = Number(env['BENCH_DIFFERENT_SHEETS'] ?? 200);
 const SKIP_BUILD = env['BENCH_SKIP_BUILD'] === '1';
 // BENCH_ONLY=transfer,list,memory,lighthouse runs a subset.
 const ONLY = new Set((env['BENCH_ONLY'] ?? 'transfer,list,memory,lighthouse').split(',').map((s) => s.trim()));
+// BENCH_LH_TARGETS=appCatalogue,emptyTab2 audits only those URLs (names as in lighthouseAll).
+const LH_TARGETS = env['BENCH_LH_TARGETS'] ? new Set(env['BENCH_LH_TARGETS'].split(',').map((s) => s.trim())) : undefined;
 
 /** Screens other than home, by selector: none of them belongs in the home's initial script. */
 const OTHER_SCREENS = ['app-tabCatalog', 'app-tabimpostazioni', 'app-product-details', 'app-search', 'app-category-list', 'app-product-list'];
@@ -234,8 +236,9 @@ async function lighthouseAll(chrome: string, appOrigin: string, emptyOrigin: str
     appHomeApplied: { url: `${appOrigin}/`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
     emptyHomeApplied: { url: `${emptyOrigin}/`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
   };
-  const keys = Object.keys(targets) as Array<keyof LighthouseResult>;
-  const runs = Object.fromEntries(keys.map((k) => [k, [] as LighthouseRun[]])) as Record<keyof LighthouseResult, LighthouseRun[]>;
+  const all = Object.keys(targets) as Array<keyof LighthouseResult>;
+  const keys = all.filter((k) => !LH_TARGETS || LH_TARGETS.has(k));
+  const runs = Object.fromEntries(all.map((k) => [k, [] as LighthouseRun[]])) as Record<keyof LighthouseResult, LighthouseRun[]>;
   // Interleaved, so a busy spell of the machine touches app and floor alike.
   const rounds = Math.max(...keys.map((k) => targets[k].runs));
   for (let i = 0; i < rounds; i += 1) {
@@ -260,7 +263,7 @@ async function lighthouseAll(chrome: string, appOrigin: string, emptyOrigin: str
       runs[key].push(run);
     }
   }
-  return Object.fromEntries(keys.map((k) => [k, summariseLighthouse(targets[k].url, runs[k])])) as unknown as LighthouseResult;
+  return Object.fromEntries(all.map((k) => [k, summariseLighthouse(targets[k].url, runs[k])])) as unknown as LighthouseResult;
 }
 
 // ---- the table

@@ -458,8 +458,12 @@ test.describe('pictures out of order', () => {
     await expect(productRows(page)).toHaveCount(15);
     const asked = listing!.filter((p) => !before.has(p.Image)).length;
     expect(asked).toBeGreaterThan(10);
-    await expect.poll(() => waiting.length).toBe(asked);
-    for (const route of waiting.splice(0).reverse()) await route.fallback();
+    // A list asks for the pictures of its first eight paths, and for the others once those have landed.
+    const firstScreen = listing!.filter((p) => typeof p.Image === 'string').slice(0, 8).filter((p) => !before.has(p.Image)).length;
+    for (const wave of [firstScreen, asked - firstScreen]) {
+      await expect.poll(() => waiting.length).toBe(wave);
+      for (const route of waiting.splice(0).reverse()) await route.fallback();
+    }
     await expect.poll(() => finished.count === app.requestsOf('image').length).toBe(true);
     const expectedNow = () => listing!.map((p) => (typeof p.Image === 'string' ? (received.get(p.Image) ?? PLACEHOLDER) : PLACEHOLDER));
     // KV-9901 has no picture and KV-9905's is missing on the server: those two keep the placeholder.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { resolveSettings, SettingsError } from './build-settings.mjs';
 import { secureBuild } from './csp.mjs';
 import { precompress } from './precompress.mjs';
+import { addStartLinks } from './start-links.mjs';
 
 const demo = process.argv.includes('--demo');
 let settings;
@@ -24,6 +25,8 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const at = cliArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
 const outDir = at < 0 ? 'dist/kovra-catalog' : cliArgs[at].includes('=') ? cliArgs[at].split('=')[1] : cliArgs[at + 1];
+// The links first: the policy step hashes the final page for the service worker.
+addStartLinks(join(outDir, 'browser'), settings.CONTENT_ENDPOINT);
 const policy = secureBuild(outDir, {
   contentEndpoint: settings.CONTENT_ENDPOINT,
   videoEmbedPrefix: settings.VIDEO_EMBED_PREFIX,

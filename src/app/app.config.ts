@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable } from 'rxjs';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
+import { provideCatalogueStart } from './shell/catalogue-start';
 import { routes } from './shell/routes';
 
 /**
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideBootFrameHandover(),
     provideHttpClient(withFetch()),
     provideTranslations(),
+    provideCatalogueStart(),
     // Caches the app's own files only; content replies stay in the in-memory cache.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterPageLoad }),
   ],

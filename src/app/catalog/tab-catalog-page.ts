@@ -42,6 +42,11 @@ export function toProductInteger(value: unknown): number | undefined {
   return digits ? Number(digits[0]) : undefined;
 }
 
+/** The app's start on a catalogue address: the top level is asked for before the screen exists. */
+export function startCatalogue(injector: Injector): void {
+  injector.get(CatalogService).startTopLevel();
+}
+
 let sheetPrefetch: Promise<unknown> | undefined;
 
 /** Time for a list to draw its first rows before the sheet's module is fetched and run. */

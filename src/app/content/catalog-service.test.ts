@@ -153,6 +153,71 @@ describe('CatalogService', () => {
     expect(service.isCached({ token: '', language: 'it', appcode: 'catTree', parent_id: '' })).toBe(true);
   });
 
+  it('asks for a picture at the priority given, the body and the cache key unchanged', () => {
+    for (const priority of ['high', 'low', undefined] as const) {
+      service.cleanCache();
+      watch(service.getImage('/a.jpg', priority));
+      const posted = expectPost();
+      expect(posted.request.priority).toBe(priority);
+      expect(JSON.parse(posted.request.body as string)).toEqual(expect.objectContaining({ appcode: 'image', src: '/a.jpg' }));
+      posted.flush('{"data":"QUFB","params":{"src":"/a.jpg"}}');
+      expect(service.hasImage('/a.jpg')).toBe(true);
+    }
+  });
+
+  describe('the top level asked for before the screen', () => {
+    const topLevel = () => http.match((r) => r.method === 'POST' && JSON.parse(r.body as string).appcode === 'catTree');
+
+    it('posts once: asks before the reply join it, asks after it are served from the cache', () => {
+      TestBed.inject(RisorseService).setCurLanguage('de');
+      service.startTopLevel();
+      service.startTopLevel();
+      const first = watch(service.getCategoriesByParent(''));
+      const second = watch(service.getCategoriesByParent(''));
+      const posted = topLevel();
+      expect(posted).toHaveLength(1);
+      expect(JSON.parse(posted[0].request.body as string)).toEqual(expect.objectContaining({ language: 'de', parent_id: '' }));
+      posted[0].flush('{"data":[{"Id":"1"}]}');
+      for (const outcome of [first, second]) {
+        expect(outcome.next.map((r) => r.data)).toEqual([{ data: [{ Id: '1' }] }]);
+        expect(outcome.completed).toBe(true);
+      }
+      const later = watch(service.getCategoriesByParent(''));
+      expect(later.completed).toBe(true);
+      service.startTopLevel();
+      expect(topLevel()).toHaveLength(0);
+    });
+
+    it('hands a failure to the asks that joined it; one nobody waited for is forgotten, so the next ask posts', () => {
+      service.startTopLevel();
+      const joined = watch(service.getCategoriesByParent(''));
+      topLevel()[0].flush('down', { status: 500, statusText: 'down' });
+      expect(joined).toEqual({ next: [], error: ['API error 500'], completed: false });
+
+      service.startTopLevel();
+      topLevel()[0].flush('down', { status: 503, statusText: 'down' });
+      const after = watch(service.getCategoriesByParent(''));
+      const again = topLevel();
+      expect(again).toHaveLength(1);
+      again[0].flush('{"data":[]}');
+      expect(after.completed).toBe(true);
+      expect(service.localCache.size).toBe(1);
+    });
+
+    it('is not joined after cleanCache or in another language', () => {
+      service.startTopLevel();
+      const early = topLevel()[0];
+      TestBed.inject(RisorseService).setCurLanguage('en');
+      watch(service.getCategoriesByParent(''));
+      TestBed.inject(RisorseService).setCurLanguage('it');
+      service.cleanCache();
+      watch(service.getCategoriesByParent(''));
+      const asked = topLevel();
+      expect(asked.map((r) => JSON.parse(r.request.body as string).language)).toEqual(['en', 'it']);
+      [early, ...asked].forEach((r) => r.flush('{"data":[]}'));
+    });
+  });
+
   it('sends both of two equal requests made before the first reply', () => {
     watch(service.getImage('/p.jpg'));
     watch(service.getImage('/p.jpg'));

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, ReplaySubject, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
 import { OfflineCatalog } from '../offline/offline-catalog';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
@@ -27,10 +27,15 @@ export class InvalidReplyError extends Error {
   }
 }
 
+/** How soon the browser should fetch a picture: those of a first screen before the rest. */
+export type PicturePriority = 'high' | 'low';
+
 /** The only road to the content server: signed requests, status check, reply cache. */
 @Injectable({ providedIn: 'root' })
 export class CatalogService {
   localCache = new Map<string, ApiResponse>();
+  /** Requests started before any screen asked, by cache key, while their reply is on its way. */
+  #early = new Map<string, Observable<ApiResponse>>();
 
   readonly #http = inject(HttpClient);
   readonly #serverApi = inject(ServerApi);
@@ -43,8 +48,8 @@ export class CatalogService {
   getProductsByParent(categoryId: string | number) {
     return this.#call('catProducts', 'category_id', categoryId);
   }
-  getImage(src: string) {
-    return this.#call('image', 'src', src);
+  getImage(src: string, priority?: PicturePriority) {
+    return this.#call('image', 'src', src, true, priority);
   }
   /** Whether `getImage(src)` would be served from the cache, in the current language. */
   hasImage(src: string): boolean {
@@ -81,9 +86,43 @@ export class CatalogService {
     return this.#call('prodSearch', 'search_key', searchKey, false);
   }
 
+  /**
+   * Posts the top-level categories' request at once, before the catalogue
+   * screen asks: its asks join this one while the reply is on its way, and
+   * find it in the cache afterwards. A failure nobody waited for is forgotten,
+   * so the screen's own ask posts again.
+   */
+  startTopLevel(): void {
+    const request = this.buildRequest('catTree', 'parent_id', '');
+    const key = this.cacheKey(request);
+    if (this.localCache.has(key) || this.#early.has(key)) return;
+    const reply = new ReplaySubject<ApiResponse>(1);
+    let joined = false;
+    const early = this.#early;
+    this.callAPI(request).subscribe({
+      next: (response) => reply.next(response),
+      error: (failure: unknown) => {
+        early.delete(key);
+        if (joined) reply.error(failure);
+      },
+      complete: () => {
+        early.delete(key);
+        reply.complete();
+      },
+    });
+    early.set(
+      key,
+      defer(() => {
+        joined = true;
+        return reply;
+      }),
+    );
+  }
+
   /** Serves `request` from the cache or posts it; only status 200 is stored. */
-  callAPI(request: ApiRequest, useCache = true): Observable<ApiResponse> {
-    const hit = useCache ? this.localCache.get(this.cacheKey(request)) : undefined;
+  callAPI(request: ApiRequest, useCache = true, priority?: PicturePriority): Observable<ApiResponse> {
+    const key = useCache ? this.cacheKey(request) : '';
+    const hit = useCache ? this.localCache.get(key) : undefined;
     if (hit) {
       return new Observable<ApiResponse>((subscriber) => {
         console.log('Serving from cache...');
@@ -91,10 +130,12 @@ export class CatalogService {
         subscriber.complete();
       });
     }
+    const early = useCache ? this.#early.get(key) : undefined;
+    if (early) return early;
     if (this.#offline.active()) return defer(() => this.#fromStore(request, useCache));
     return defer(() => {
       console.log('Serving from Server...');
-      return this.#post(request, useCache);
+      return this.#post(request, useCache, priority);
     });
   }
 
@@ -114,6 +155,7 @@ export class CatalogService {
 
   cleanCache(): void {
     this.localCache = new Map();
+    this.#early = new Map();
   }
 
   /** A signed request with a fresh token, in `language` (the current one by default). */
@@ -121,8 +163,8 @@ export class CatalogService {
     return { token: this.#serverApi.getToken(), language, appcode, [parameter]: value };
   }
 
-  #call(appcode: string, parameter: string, value: string | number, useCache = true) {
-    return this.callAPI(this.buildRequest(appcode, parameter, value), useCache);
+  #call(appcode: string, parameter: string, value: string | number, useCache = true, priority?: PicturePriority) {
+    return this.callAPI(this.buildRequest(appcode, parameter, value), useCache, priority);
   }
 
   /** Off-line: the stored reply, held in the cache like any reply; what the store lacks is asked of the server. */
@@ -146,8 +188,8 @@ export class CatalogService {
     );
   }
 
-  #post(request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
-    return this.#send(request).pipe(
+  #post(request: ApiRequest, useCache: boolean, priority?: PicturePriority): Observable<ApiResponse> {
+    return this.#send(request, priority).pipe(
       map(({ body }) => {
         const response: ApiResponse = { status: 200, data: body };
         // Written into whatever cache is current when the reply lands.
@@ -157,7 +199,7 @@ export class CatalogService {
     );
   }
 
-  #send(request: ApiRequest): Observable<{ text: string; body: ReplyBody }> {
+  #send(request: ApiRequest, priority?: PicturePriority): Observable<{ text: string; body: ReplyBody }> {
     // Accept as the browser sends it on its own, so that HttpClient adds no Accept of its own.
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: '*/*' });
     return this.#http
@@ -165,6 +207,7 @@ export class CatalogService {
         headers,
         observe: 'response',
         responseType: 'text',
+        ...(priority ? { priority } : {}),
       })
       .pipe(
         catchError((failure: unknown) => {

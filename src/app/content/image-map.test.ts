@@ -1,16 +1,16 @@
 import { signal } from '@angular/core';
 import { Observable, Subject, of } from 'rxjs';
-import { ApiResponse, CatalogService } from './catalog-service';
-import { fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
+import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
+import { fillImageMap, FIRST_SCREEN, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
 
 /** A catalogue whose image replies the test releases by hand, in any order. */
 function fakeCatalog(cached: readonly string[] = []) {
-  const pending: { src: string; reply: Subject<ApiResponse> }[] = [];
+  const pending: { src: string; priority?: PicturePriority; reply: Subject<ApiResponse> }[] = [];
   const catalog = {
     hasImage: (src: string) => cached.includes(src),
-    getImage: (src: string): Observable<ApiResponse> => {
+    getImage: (src: string, priority?: PicturePriority): Observable<ApiResponse> => {
       const reply = new Subject<ApiResponse>();
-      pending.push({ src, reply });
+      pending.push({ src, priority, reply });
       return reply;
     },
   } as unknown as CatalogService;
@@ -81,15 +81,15 @@ describe('image maps', () => {
   describe('uncached pictures after the paint', () => {
     const paths = Array.from({ length: 100 }, (_, i) => `/p${i}.jpg`);
 
-    it('serves cached pictures of the first paths at once, then the other cached ones, then requests in content order, a batch per task after the paint', () => {
+    it('serves cached pictures of the first paths at once; after the paint the other cached ones and the first screen, then the rest at low priority, a batch per task', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
       try {
-        const { catalog, pending } = fakeCatalog(['/p3.jpg', '/p50.jpg']);
+        const { catalog, pending, answer } = fakeCatalog(['/p3.jpg', '/p50.jpg']);
         const map = signal(new ImageMap());
         fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
         expect(pending.map((p) => p.src)).toEqual(['/p3.jpg']);
         expect(map().src('/p99.jpg')).toBe(PLACEHOLDER);
-        // Nothing more until a frame has been painted; then one batch of twenty per task.
+        // Nothing more until a frame has been painted.
         vi.advanceTimersByTime(1);
         expect(pending).toHaveLength(1);
         // The list itself may be drawn in the next frame: the requests wait for the one after.
@@ -97,13 +97,26 @@ describe('image maps', () => {
         vi.advanceTimersByTime(1);
         expect(pending).toHaveLength(1);
         vi.advanceTimersToNextFrame();
-        const counts: number[] = [];
-        for (let task = 0; task < 6; task++) {
-          vi.advanceTimersByTime(1);
+        vi.advanceTimersByTime(1);
+        const firstScreen = paths.slice(0, FIRST_SCREEN).filter((p) => p !== '/p3.jpg');
+        expect(pending.slice(1).map((p) => [p.src, p.priority])).toEqual([
+          ['/p50.jpg', undefined],
+          ...firstScreen.map((p) => [p, 'high']),
+        ]);
+        // The others wait until every first-screen reply has landed, failures included.
+        vi.advanceTimersByTime(10);
+        expect(pending).toHaveLength(2 + firstScreen.length);
+        pending[2].reply.error('API error 500');
+        for (let i = 3; i < pending.length; i++) answer(i, { params: { src: pending[i].src }, data: 'X' });
+        const counts: number[] = [pending.length];
+        for (let task = 0; task < 5; task++) {
+          vi.advanceTimersToNextTimer();
           counts.push(pending.length);
         }
-        expect(counts).toEqual([21, 41, 61, 81, 100, 100]);
-        expect(pending.slice(1).map((p) => p.src)).toEqual(['/p50.jpg', ...paths.filter((p) => p !== '/p3.jpg' && p !== '/p50.jpg')]);
+        expect(counts).toEqual([29, 49, 69, 89, 100, 100]);
+        const others = pending.slice(2 + firstScreen.length);
+        expect(others.map((p) => p.src)).toEqual(paths.slice(FIRST_SCREEN).filter((p) => p !== '/p50.jpg'));
+        expect(new Set(others.map((p) => p.priority))).toEqual(new Set(['low']));
       } finally {
         vi.useRealTimers();
       }
@@ -130,17 +143,19 @@ describe('image maps', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
       try {
         for (const leave of ['new map', 'unsubscribe'] as const) {
-          const { catalog, pending } = fakeCatalog();
+          const { catalog, pending, answer } = fakeCatalog();
           const map = signal(new ImageMap());
           const all = fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
           vi.advanceTimersToNextFrame();
           vi.advanceTimersToNextFrame();
           vi.advanceTimersByTime(1);
-          expect(pending.length, leave).toBe(20);
+          expect(pending.length, leave).toBe(FIRST_SCREEN);
+          pending.forEach((p, i) => answer(i, { params: { src: p.src }, data: 'X' }));
+          expect(pending.length, leave).toBe(FIRST_SCREEN + 20);
           if (leave === 'new map') map.set(new ImageMap());
           else all.unsubscribe();
           vi.runAllTimers();
-          expect(pending.length, leave).toBe(20);
+          expect(pending.length, leave).toBe(FIRST_SCREEN + 20);
         }
       } finally {
         vi.useRealTimers();
@@ -148,4 +163,3 @@ describe('image maps', () => {
     });
   });
 });
-

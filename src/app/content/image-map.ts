@@ -1,7 +1,7 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { afterPaint } from './after-paint';
-import { ApiResponse, CatalogService } from './catalog-service';
+import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { ImageReply } from './records';
 
 export const PLACEHOLDER = 'assets/images/no_image.jpg';
@@ -38,14 +38,18 @@ export interface ImageMapOptions extends ImageLoadOptions {
   /**
    * For long lists: only cached pictures among the first `atOnce` paths are
    * served at once. The rest follow once the next frame has been painted, a
-   * small batch per task: cached ones first, then requests in content order. Posting stops once
-   * another map is current for the target.
+   * small batch per task: cached ones first, then the first screen's requests
+   * in content order, then, once those have landed, the others at a lower
+   * priority, so that the first screen has the line to itself. Posting stops
+   * once another map is current for the target.
    */
   afterPaint?: { atOnce: number };
 }
 
 /** Pictures asked for per task once they wait for a paint. */
 const PER_TASK = 20;
+/** Rows of a first screen: a phone shows seven category rows, a tablet six. */
+export const FIRST_SCREEN = 8;
 
 function pictureOf(response: ApiResponse): string | undefined {
   const body = response.data as ImageReply | undefined;
@@ -66,8 +70,8 @@ export function fillImageMap(
   const all = new Subscription();
   const map = new ImageMap();
   target.set(map);
-  const request = (path: string) =>
-    catalog.getImage(path).subscribe({
+  const request = (path: string, priority?: PicturePriority, settled?: () => void) =>
+    catalog.getImage(path, priority).subscribe({
       next: (response) => {
         const src = (response.data as ImageReply | undefined)?.params?.src;
         const picture = pictureOf(response);
@@ -79,11 +83,14 @@ export function fillImageMap(
       },
       error: (failure) => {
         if (!options.silent) console.log(failure);
+        settled?.();
       },
+      complete: () => settled?.(),
     });
 
   const cachedLater: string[] = [];
-  const uncached: string[] = [];
+  const firstScreen: string[] = [];
+  const others: string[] = [];
   let index = 0;
   for (const path of paths) {
     if (typeof path !== 'string') continue;
@@ -91,24 +98,38 @@ export function fillImageMap(
     if (!map.has(path)) map.set(path, PLACEHOLDER);
     const deferred = options.afterPaint;
     if (!deferred) all.add(request(path));
-    else if (!catalog.hasImage(path)) uncached.push(path);
+    else if (!catalog.hasImage(path)) (index < FIRST_SCREEN ? firstScreen : others).push(path);
     else if (index < deferred.atOnce) all.add(request(path));
     else cachedLater.push(path);
     index++;
   }
-  const later = cachedLater.concat(uncached);
-  if (later.length > 0) {
+  const current = () => !all.closed && target() === map;
+  // Short tasks, so frames keep coming while the requests are set up.
+  const inBatches = (paths: string[], ask: (path: string) => void) => {
     let next = 0;
-    // Short tasks, so frames keep coming while the requests are set up.
     const batch = () => {
-      if (all.closed || target() !== map) return;
-      for (const end = Math.min(next + PER_TASK, later.length); next < end; next++) all.add(request(later[next]!));
-      if (next < later.length) {
+      if (!current()) return;
+      for (const end = Math.min(next + PER_TASK, paths.length); next < end; next++) ask(paths[next]!);
+      if (next < paths.length) {
         const timer = setTimeout(batch, 0);
         all.add(() => clearTimeout(timer));
       }
     };
-    all.add(afterPaint(batch));
+    batch();
+  };
+  const askOthers = () => inBatches(others, (path) => all.add(request(path, 'low')));
+  if (cachedLater.length + firstScreen.length + others.length > 0) {
+    all.add(
+      afterPaint(() => {
+        inBatches(cachedLater, (path) => all.add(request(path)));
+        let waiting = firstScreen.length;
+        const landed = () => {
+          if (--waiting === 0) askOthers();
+        };
+        if (waiting === 0) askOthers();
+        else inBatches(firstScreen, (path) => all.add(request(path, 'high', landed)));
+      }),
+    );
   }
   return all;
 }

@@ -1,0 +1,43 @@
+import { Page } from '@playwright/test';
+import { CONTENT_ENDPOINT, expect, startInLanguage, test } from './support';
+
+// A fresh start on a catalogue address: a shared link, a bookmark, the installed app.
+const list = (page: Page) => page.locator('app-tabCatalog app-category-list');
+const isTopLevel = (body: { appcode?: string; parent_id?: unknown }) => body.appcode === 'catTree' && body.parent_id === '';
+
+test.describe('start on a catalogue address', () => {
+  const starts = [
+    // "Speciale Italia" is listed in Italian only.
+    { language: 'it', title: 'Catalogo', first: 'Chiavi', rows: 10 },
+    { language: 'en', title: 'Catalogue', first: 'Spanners', rows: 9 },
+  ];
+  for (const { language, title, first, rows } of starts) {
+    test(`the top level is asked for once, in the stored language (${language}), and its rows and pictures show`, async ({ page, app }) => {
+      await startInLanguage(page, language);
+      // The reply is held until the list exists, so its asks come while the early one is on its way.
+      await page.route(CONTENT_ENDPOINT, async (route) => {
+        if (isTopLevel(route.request().postDataJSON())) await list(page).waitFor({ state: 'attached' });
+        await route.continue();
+      });
+      await page.goto('/tabs/tabCatalog');
+      await expect(page.locator('app-tabCatalog h1.titolo')).toHaveText(title);
+      await expect(list(page).locator('.name').first()).toHaveText(first);
+      await expect
+        .poll(() => list(page).locator('img.picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? '')))
+        .toEqual(Array(rows).fill(expect.stringMatching(/^data:image\/JPEG;base64,/)));
+      expect(app.requestsOf('catTree', '').map((r) => r.language)).toEqual([language]);
+      // The connection to the content server was opened with the page.
+      const preconnect = await page.locator('link[rel=preconnect]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+      expect(preconnect).toEqual([new URL(CONTENT_ENDPOINT).origin]);
+    });
+  }
+
+  test('a failing top level shows "Errore rete !" and nothing else goes wrong', async ({ page }) => {
+    await page.route(CONTENT_ENDPOINT, (route) =>
+      isTopLevel(route.request().postDataJSON()) ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    );
+    await page.goto('/tabs/tabCatalog');
+    await expect(list(page).locator('.failure')).toHaveText('Errore rete !');
+    await expect(list(page).locator('.row')).toHaveCount(0);
+  });
+});
