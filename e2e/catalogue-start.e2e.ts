@@ -37,7 +37,7 @@ test.describe('start on a catalogue address', () => {
       isTopLevel(route.request().postDataJSON()) ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
     );
     await page.goto('/tabs/tabCatalog');
-    await expect(list(page).locator('.failure')).toHaveText('Errore rete !');
+    await expect(list(page).getByText('Errore rete !', { exact: true })).toBeVisible();
     await expect(list(page).locator('.row')).toHaveCount(0);
   });
 });

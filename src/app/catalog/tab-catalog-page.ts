@@ -14,6 +14,7 @@ import { ProductDetailsTreSessanta } from '../product/product-details-tre-sessan
 import { ProductDetailsVideo } from '../product/product-details-video';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
+import { CatalogueStart } from '../shell/catalogue-start';
 import { KovraHeader } from '../shell/kovra-header';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
@@ -164,6 +165,7 @@ export class TabCatalogPage {
 
   constructor() {
     addIcons({ search });
+    if (inject(CatalogueStart).take()) this.#catalog.startTopLevel();
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;

@@ -1,25 +1,44 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentInjector, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 
 /** The catalogue tab's address and every address below it. */
 export function isCatalogueAddress(path: string): boolean {
   return /^\/tabs\/tabCatalog(\/|$)/.test(path);
 }
 
+/** Whether the top level is still to be asked for early: once, for a start on a catalogue address. */
+@Injectable({ providedIn: 'root' })
+export class CatalogueStart {
+  #due = false;
+
+  arm(): void {
+    this.#due = true;
+  }
+
+  /** True for the first caller only. */
+  take(): boolean {
+    const due = this.#due;
+    this.#due = false;
+    return due;
+  }
+}
+
 /**
  * Opened on a catalogue address, the app asks for the top-level categories
  * while the shell is still being drawn, not once the catalogue screen has been
  * built: the screen's module is fetched from here, without waiting for the
- * router, and this import comes before the router's, so the ask is made
- * before the screen's own.
+ * router. Should the router's copy of the module be there first, the screen
+ * starts the request itself before its list asks (whoever takes it first).
  */
 export function provideCatalogueStart(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!isCatalogueAddress(inject(DOCUMENT).location.pathname)) return;
+    const start = inject(CatalogueStart);
+    start.arm();
     const injector = inject(EnvironmentInjector);
     // A chunk that fails to load here fails again, visibly, when the screen asks for it.
     import('../catalog/tab-catalog-page').then(
-      (m) => m.startCatalogue(injector),
+      (m) => start.take() && m.startCatalogue(injector),
       () => undefined,
     );
   });
