@@ -4,6 +4,7 @@
 // prerendered shell's pictures) can be missed; 'devtools' throttling really
 // slows the load down and shows that case.
 import { writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { median } from './common.ts';
@@ -29,15 +30,22 @@ const itemsOf = (details: unknown): Items => ((details as { items?: Items } | un
 /** Runs one audit; the whole report is written to `reportFile` for a closer look. */
 export type Throttling = 'simulate' | 'devtools';
 
-export async function runLighthouse(url: string, chromePath: string, reportFile?: string, throttling: Throttling = 'simulate'): Promise<LighthouseRun> {
+/**
+ * `warm`: a second visit. The page is opened once first and left until its
+ * service worker is active (it has then stored the app's files), and the audit
+ * keeps that storage instead of clearing it.
+ */
+export async function runLighthouse(url: string, chromePath: string, reportFile?: string, throttling: Throttling = 'simulate', warm = false): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     logLevel: 'silent',
   });
   try {
+    if (warm) await firstVisit(url, chrome.port);
     const result = await lighthouse(url, {
       port: chrome.port,
+      disableStorageReset: warm,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
@@ -77,6 +85,19 @@ export async function runLighthouse(url: string, chromePath: string, reportFile?
     };
   } finally {
     chrome.kill();
+  }
+}
+
+async function firstVisit(url: string, port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+  } finally {
+    // Disconnects only: the browser and its storage stay for the audit.
+    await browser.close();
   }
 }
 

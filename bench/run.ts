@@ -34,6 +34,9 @@ const CONTENT_PORT = Number(env['BENCH_CONTENT_PORT'] ?? 9107);
 const APP_PORT = Number(env['BENCH_APP_PORT'] ?? 4307);
 const APP_DIST = env['BENCH_APP_DIST'] ?? '/tmp/bench-dist';
 const EMPTY_DIST = env['BENCH_EMPTY_DIST'] ?? '/tmp/bench-empty-dist';
+// The same app built for the same-origin deployment: its endpoint is on its own server, which passes it on.
+const SAME_DIST = env['BENCH_SAME_DIST'] ?? '/tmp/bench-same-dist';
+const SAME_PORT = Number(env['BENCH_SAME_PORT'] ?? 4308);
 const EMPTY_APP = join(REPO, 'bench/empty-app');
 const OUT = env['BENCH_OUT'] ?? join(REPO, 'bench/out');
 const LIST_ROUNDS = Number(env['BENCH_LIST_ROUNDS'] ?? 5);
@@ -90,7 +93,7 @@ function machine() {
 }
 
 async function build(endpoint: string): Promise<void> {
-  if (SKIP_BUILD && existsSync(join(APP_DIST, 'browser/index.html')) && existsSync(join(EMPTY_DIST, 'browser/index.html'))) {
+  if (SKIP_BUILD && [APP_DIST, EMPTY_DIST, SAME_DIST].every((d) => existsSync(join(d, 'browser/index.html')))) {
     log('build: reusing the last builds (BENCH_SKIP_BUILD=1)');
     return;
   }
@@ -99,11 +102,12 @@ async function build(endpoint: string): Promise<void> {
   await Promise.all([
     runStep('app build', 'node', ['scripts/build.mjs', '--output-path', APP_DIST, '--stats-json'], { CONTENT_ENDPOINT: endpoint, NG_CLI_ANALYTICS: 'false' }),
     runStep('empty app build', 'node', [ng, 'build', '--stats-json', '--output-path', EMPTY_DIST], { NG_CLI_ANALYTICS: 'false' }, EMPTY_APP),
+    runStep('same-origin app build', 'node', ['scripts/build.mjs', '--output-path', SAME_DIST], { CONTENT_ENDPOINT: `http://localhost:${SAME_PORT}${new URL(endpoint).pathname}`, NG_CLI_ANALYTICS: 'false' }),
   ]);
 }
 
-async function serve(root: string, port: number, name: string): Promise<string> {
-  const { match } = await startChild('node', ['--import', 'tsx', 'bench/serve-gzip.ts', root, String(port)], {
+async function serve(root: string, port: number, name: string, proxy: string[] = []): Promise<string> {
+  const { match } = await startChild('node', ['--import', 'tsx', 'bench/serve-gzip.ts', root, String(port), ...proxy], {
     ready: /listening (\d+)/,
     name,
   });
@@ -225,16 +229,20 @@ interface LighthouseResult {
   emptyTab2: LighthouseFigures;
   appHomeApplied: LighthouseFigures;
   emptyHomeApplied: LighthouseFigures;
+  appCatalogueWarm: LighthouseFigures;
+  appCatalogueSameOrigin: LighthouseFigures;
 }
 
-async function lighthouseAll(chrome: string, appOrigin: string, emptyOrigin: string): Promise<LighthouseResult> {
-  const targets: Record<keyof LighthouseResult, { url: string; throttling: Throttling; runs: number }> = {
+async function lighthouseAll(chrome: string, appOrigin: string, emptyOrigin: string, sameOrigin: string): Promise<LighthouseResult> {
+  const targets: Record<keyof LighthouseResult, { url: string; throttling: Throttling; runs: number; warm?: boolean }> = {
     appHome: { url: `${appOrigin}/`, throttling: 'simulate', runs: LH_RUNS },
     emptyHome: { url: `${emptyOrigin}/`, throttling: 'simulate', runs: LH_RUNS },
     appCatalogue: { url: `${appOrigin}/tabs/tabCatalog`, throttling: 'simulate', runs: LH_RUNS },
     emptyTab2: { url: `${emptyOrigin}/tabs/tab2`, throttling: 'simulate', runs: LH_RUNS },
     appHomeApplied: { url: `${appOrigin}/`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
     emptyHomeApplied: { url: `${emptyOrigin}/`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
+    appCatalogueWarm: { url: `${appOrigin}/tabs/tabCatalog`, throttling: 'simulate', runs: LH_RUNS, warm: true },
+    appCatalogueSameOrigin: { url: `${sameOrigin}/tabs/tabCatalog`, throttling: 'simulate', runs: LH_RUNS },
   };
   const all = Object.keys(targets) as Array<keyof LighthouseResult>;
   const keys = all.filter((k) => !LH_TARGETS || LH_TARGETS.has(k));
@@ -243,9 +251,9 @@ async function lighthouseAll(chrome: string, appOrigin: string, emptyOrigin: str
   const rounds = Math.max(...keys.map((k) => targets[k].runs));
   for (let i = 0; i < rounds; i += 1) {
     for (const key of keys) {
-      const { url, throttling, runs: wanted } = targets[key];
+      const { url, throttling, runs: wanted, warm } = targets[key];
       if (i >= wanted) continue;
-      const run = await runLighthouse(url, chrome, join(OUT, `lighthouse-${key}-${i + 1}.json`), throttling).catch(
+      const run = await runLighthouse(url, chrome, join(OUT, `lighthouse-${key}-${i + 1}.json`), throttling, warm).catch(
         (err: unknown): LighthouseRun => ({
           performance: Number.NaN,
           accessibility: Number.NaN,
@@ -340,6 +348,18 @@ function table(
     ]));
     lines.push(row(['Catalogue (/tabs/tabCatalog), LCP', `${ms(v.appCatalogue.lcp)} (FCP ${ms(v.appCatalogue.fcp)}, TBT ${ms(v.appCatalogue.tbt)})`, `empty app tab 2: ${ms(v.emptyTab2.lcp)}`, '']));
     lines.push(row(['Catalogue, performance / accessibility', sc(v.appCatalogue), `empty app tab 2: ${sc(v.emptyTab2)}`, 'both ≥ 95']));
+    lines.push(row([
+      'Catalogue, warm start (service worker installed, second visit), LCP',
+      `${ms(v.appCatalogueWarm.lcp)} (FCP ${ms(v.appCatalogueWarm.fcp)}, TBT ${ms(v.appCatalogueWarm.tbt)}; performance ${v.appCatalogueWarm.performance})`,
+      `cold: ${ms(v.appCatalogue.lcp)}`,
+      '',
+    ]));
+    lines.push(row([
+      'Catalogue, same-origin deployment (endpoint behind the app\'s origin), LCP',
+      `${ms(v.appCatalogueSameOrigin.lcp)} (FCP ${ms(v.appCatalogueSameOrigin.fcp)}, TBT ${ms(v.appCatalogueSameOrigin.tbt)}; performance ${v.appCatalogueSameOrigin.performance})`,
+      `cross-origin: ${ms(v.appCatalogue.lcp)}; empty app tab 2: ${ms(v.emptyTab2.lcp)}`,
+      '',
+    ]));
   } else lines.push(failedRow('Lighthouse', lh));
   if (l.ok) {
     const v = l.value.logged;
@@ -409,7 +429,7 @@ async function main(): Promise<void> {
   const chrome = chromiumPath();
   const info = { ...machine(), chromium: chromiumVersion(chrome) };
   const endpoint = `http://localhost:${CONTENT_PORT}/app/getcontent`;
-  for (const [port, what, variable] of [[CONTENT_PORT, 'content server', 'BENCH_CONTENT_PORT'], [APP_PORT, 'app server', 'BENCH_APP_PORT']] as const) {
+  for (const [port, what, variable] of [[CONTENT_PORT, 'content server', 'BENCH_CONTENT_PORT'], [APP_PORT, 'app server', 'BENCH_APP_PORT'], [SAME_PORT, 'same-origin app server', 'BENCH_SAME_PORT']] as const) {
     if (!(await portIsFree(port))) throw new BenchError(`port ${port} for the ${what} is taken by another process: stop it or choose another port with ${variable}`);
   }
   await build(endpoint);
@@ -421,6 +441,7 @@ async function main(): Promise<void> {
   });
   const appOrigin = await serve(join(APP_DIST, 'browser'), APP_PORT, 'app server');
   const emptyOrigin = await serve(join(EMPTY_DIST, 'browser'), 0, 'empty app server');
+  const sameOrigin = await serve(join(SAME_DIST, 'browser'), SAME_PORT, 'same-origin app server', [new URL(endpoint).pathname, endpoint]);
   log(`serving the app on ${appOrigin}, the empty app on ${emptyOrigin}, content on ${endpoint}`);
   const settings = loadSettings({ ...env, CONTENT_ENDPOINT: endpoint });
   const keys = { publicKey: settings.publicKey, privateKey: settings.privateKey };
@@ -436,7 +457,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   mkdirSync(OUT, { recursive: true });
-  const lh = await section('lighthouse', () => lighthouseAll(chrome, appOrigin, emptyOrigin));
+  const lh = await section('lighthouse', () => lighthouseAll(chrome, appOrigin, emptyOrigin, sameOrigin));
 
   const text = table(info, t, l, same, many, lh);
   mkdirSync(OUT, { recursive: true });

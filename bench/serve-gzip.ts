@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentProxy, type ContentProxy } from '../scripts/content-proxy.ts';
 import { cacheControl } from '../scripts/serve-static.ts';
 
 const TYPES: Record<string, string> = {
@@ -52,11 +53,13 @@ export interface GzipServer {
   close(): Promise<void>;
 }
 
-export async function serveGzip(root: string, port: number, host = '127.0.0.1'): Promise<GzipServer> {
+/** With a `proxy`, the content endpoint sits behind the app's origin (the same-origin deployment). */
+export async function serveGzip(root: string, port: number, host = '127.0.0.1', proxy?: ContentProxy): Promise<GzipServer> {
   const base = resolve(root);
   // A build does not change while it is served: compress each file once.
   const compressed = new Map<string, Buffer>();
   const server = createServer(async (req, res) => {
+    if (proxy?.handle(req, res)) return;
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       if (path === BLANK_PATH) {
@@ -102,15 +105,16 @@ export async function serveGzip(root: string, port: number, host = '127.0.0.1'):
   };
 }
 
-// Run on its own: node --import tsx bench/serve-gzip.ts ROOT PORT (0 picks a free port).
+// Run on its own: node --import tsx bench/serve-gzip.ts ROOT PORT [ENDPOINT_PATH UPSTREAM] (0 picks a free port).
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2];
   const port = Number(process.argv[3] ?? 0);
   if (!root || !Number.isInteger(port)) {
-    console.log('usage: serve-gzip.ts ROOT PORT');
+    console.log('usage: serve-gzip.ts ROOT PORT [ENDPOINT_PATH UPSTREAM]');
     process.exit(2);
   }
-  serveGzip(root, port).then(
+  const [path, upstream] = process.argv.slice(4);
+  serveGzip(root, port, '127.0.0.1', path && upstream ? contentProxy(path, new URL(upstream)) : undefined).then(
     (s) => console.log(`listening ${s.port}`),
     (err: unknown) => {
       console.log(`could not listen on ${port}: ${err instanceof Error ? err.message : String(err)}`);

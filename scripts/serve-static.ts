@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import sirv from 'sirv';
 import { createLimitedServer, type ConnectionLimits } from '../server/limits.ts';
+import type { ContentProxy } from './content-proxy.ts';
 import { policyOfPage } from './csp.mjs';
 
 /** Long-lived caching for hashed bundles, revalidation for everything else. */
@@ -65,8 +66,10 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
   };
 }
 
-export function serveStatic(root: string, port: number, host = '0.0.0.0', limits?: Partial<ConnectionLimits>): Promise<Server> {
-  const server = createLimitedServer(appHandler(root), limits);
+/** With a `proxy`, the content endpoint's path is passed on to the content server (same-origin deployment). */
+export function serveStatic(root: string, port: number, host = '0.0.0.0', limits?: Partial<ConnectionLimits>, proxy?: ContentProxy): Promise<Server> {
+  const app = appHandler(root);
+  const server = createLimitedServer(proxy ? (req, res) => proxy.handle(req, res) || app(req, res) : app, limits);
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok(server));

@@ -35,7 +35,8 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '600',
+  // Browsers keep a preflight's answer for at most two hours (Chromium's cap), five seconds without this.
+  'Access-Control-Max-Age': '7200',
 };
 
 class HttpFailure {

@@ -1,0 +1,38 @@
+// The same-origin deployment: the app's own web server passes the content
+// endpoint's path on to the content server, so the app's requests stay on its
+// origin and need no CORS preflight and no second connection.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import httpProxy from 'http-proxy';
+
+export interface ContentProxy {
+  /** Answers the request when it is for the endpoint's path; false leaves it to the caller. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  close(): void;
+}
+
+/** Passes requests for `path` (the app's endpoint path) on to the content server at `upstream`. */
+export function contentProxy(path: string, upstream: URL): ContentProxy {
+  const proxy = httpProxy.createProxyServer({ target: upstream.href, ignorePath: true, xfwd: true });
+  proxy.on('error', (_err, _req, res) => {
+    // The app shows its own failure for a 502, as for any status but 200.
+    if ('headersSent' in res && !res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('content server unreachable');
+  });
+  return {
+    handle(req, res) {
+      if (new URL(req.url ?? '/', 'http://x').pathname !== path) return false;
+      proxy.web(req, res);
+      return true;
+    },
+    close: () => proxy.close(),
+  };
+}
+
+/**
+ * The proxy the environment asks for: `CONTENT_UPSTREAM` names the content
+ * server; the app's `CONTENT_ENDPOINT` then points at the app's own origin.
+ */
+export function contentProxyFromEnv(env: Record<string, string | undefined>, endpoint: string): ContentProxy | undefined {
+  const upstream = env['CONTENT_UPSTREAM'];
+  return upstream ? contentProxy(new URL(endpoint).pathname, new URL(upstream)) : undefined;
+}
