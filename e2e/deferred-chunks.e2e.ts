@@ -12,8 +12,9 @@ async function toTestArea(page: import('@playwright/test').Page): Promise<void> 
 test.describe('the sheet in its own script', () => {
   test('is fetched while the product list is on screen, so the tap loads no script', async ({ page, app }) => {
     await toTestArea(page);
-    // The sheet's script is the one that holds the gallery.
-    const fetched = page.waitForResponse(async (r) => CHUNK.test(r.url()) && (await r.text()).includes('swiper-container'));
+    // The sheet's script, and the carousel library it imports (a script of its own, shared with the picture viewer).
+    const scriptWith = (text: string) => page.waitForResponse(async (r) => CHUNK.test(r.url()) && (await r.text()).includes(text));
+    const fetched = Promise.all([scriptWith('chooser-backdrop'), scriptWith('slideActiveClass')]);
     await page.locator('app-category-list button.row', { hasText: /Schede di prova/ }).click();
     await expect(page.locator('app-product-list button.row').first()).toBeVisible();
     await fetched;
