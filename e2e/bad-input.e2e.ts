@@ -81,6 +81,15 @@ const listSettled = (list: string) => async (page: Page, reply: BadReply) => {
   }
 };
 
+/** A tab whose request failed shows the failure outcome; otherwise what `loaded` waits for. */
+const tabSettled =
+  (scope: string, loaded: (page: Page, reply: BadReply) => Promise<void>) =>
+  async (page: Page, reply: BadReply) => {
+    if (!reply.fails) return loaded(page, reply);
+    await patient(failureMessage(page, scope)).toHaveText('Errore rete !');
+    await patient(overlay(page)).toHaveCount(0);
+  };
+
 /** The sheet is up and no overlay is left open. */
 const sheetSettled = async (page: Page) => {
   await patient(page.locator(`${SHEET} .title-area`)).toBeVisible();
@@ -141,7 +150,7 @@ const SCREENS: Screen[] = [
     },
     entries: `${SHEET} .action.video`,
     settled: async (page, reply) => {
-      if (reply.fails) await patient(page.locator(`${SHEET} .error-box`)).toHaveText('Errore rete !');
+      if (reply.fails) await patient(failureMessage(page, SHEET)).toHaveText('Errore rete !');
       else await sheetSettled(page);
       await patient(overlay(page)).toHaveCount(0);
     },
@@ -194,10 +203,10 @@ const SCREENS: Screen[] = [
       await tapHeader(page, 'referenze');
     },
     entries: `${REF} tbody tr`,
-    settled: async (page) => {
+    settled: tabSettled(REF, async (page) => {
       await patient(page.locator(`${REF} .ref-body`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {
@@ -229,10 +238,10 @@ const SCREENS: Screen[] = [
       await sheetSettled(page);
     },
     entries: `${DESC} .icons img`,
-    settled: async (page) => {
+    settled: tabSettled(DESC, async (page) => {
       await patient(page.locator(`${DESC} .desc-body`)).toBeAttached();
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {
@@ -292,10 +301,10 @@ const SCREENS: Screen[] = [
       await tapHeader(page, 'serie');
     },
     entries: `${SERIE} tbody tr`,
-    settled: async (page) => {
+    settled: tabSettled(SERIE, async (page) => {
       await patient(page.locator(`${SERIE} .refBody`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {
@@ -324,10 +333,10 @@ const SCREENS: Screen[] = [
       await tapHeader(page, 'accessori');
     },
     entries: `${ACC} tbody tr`,
-    settled: async (page) => {
+    settled: tabSettled(ACC, async (page) => {
       await patient(page.locator(`${ACC} .refBody`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {
@@ -356,11 +365,11 @@ const SCREENS: Screen[] = [
       await tapHeader(page, 'ricambi');
     },
     entries: `${PARTS} .picker .ref-link`,
-    settled: async (page, reply) => {
+    settled: tabSettled(PARTS, async (page, reply) => {
       await patient(page.locator(`${PARTS} .picker-title`)).toBeVisible();
       if (!reply.shows) await patient(page.locator(`${PARTS} .picker-title`)).toHaveText('Nessuna referenza disponibile');
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {
@@ -385,10 +394,10 @@ const SCREENS: Screen[] = [
       await page.locator(`${PARTS} .ref-link`).first().click();
     },
     entries: `${PARTS} table.parts tbody tr`,
-    settled: async (page) => {
+    settled: tabSettled(PARTS, async (page) => {
       await patient(page.locator(`${PARTS} .ref-title`)).toHaveText('KV-2101 Pinza universale 180 mm');
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {
@@ -413,10 +422,10 @@ const SCREENS: Screen[] = [
       await page.locator(`${COMP} .ref-entry`).first().click();
     },
     entries: `${COMP} table.components tbody tr`,
-    settled: async (page) => {
+    settled: tabSettled(COMP, async (page) => {
       await patient(page.locator(`${COMP} .refBody`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
-    },
+    }),
     backTo: `${CATALOG} app-product-list button.row`,
     extra: [
       {

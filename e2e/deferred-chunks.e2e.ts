@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './support';
+import { CATALOG, expect, FAILURE, failureMessage, openApp, retryButton, sheetCode, test } from './support';
 
 const CHUNK = /\/chunk-[A-Z0-9]+\.js$/;
 
@@ -32,9 +32,33 @@ test.describe('the sheet in its own script', () => {
     await page.route(CHUNK, (route) => route.abort());
     await page.locator('app-category-list button.row', { hasText: /Schede di prova/ }).click();
     await page.locator('app-product-list button.row', { hasText: 'KV-1113' }).click();
-    await expect(page.locator('ion-content p.failure')).toHaveText('Errore rete !');
+    await expect(failureMessage(page, CATALOG)).toHaveText('Errore rete !');
     await expect(page.locator('app-product-details')).toHaveCount(0);
     await page.locator('ion-header button.back').click();
     await expect(page.locator('app-product-list button.row', { hasText: 'KV-1113' })).toBeVisible();
+  });
+
+  test('a script that failed once comes at the retry, and at the next showing of the viewer', async ({ page }) => {
+    await toTestArea(page);
+    let failing = true;
+    await page.route(CHUNK, (route) => (failing ? route.abort() : route.fallback()));
+    await page.locator('app-category-list button.row', { hasText: /Schede di prova/ }).click();
+    await page.locator('app-product-list button.row', { hasText: 'KV-1113' }).click();
+    await expect(failureMessage(page, CATALOG)).toHaveText('Errore rete !');
+    failing = false;
+    await retryButton(page, CATALOG).click();
+    await expect(sheetCode(page)).toContainText('KV-1113');
+    await expect(page.locator(FAILURE(CATALOG))).toHaveCount(0);
+
+    // The zoom viewer's script fails at its first showing, then comes at the next one.
+    failing = true;
+    await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
+    await expect(failureMessage(page, CATALOG)).toHaveText('Errore rete !');
+    await page.locator('ion-header button.back').click();
+    await expect(sheetCode(page)).toContainText('KV-1113');
+    failing = false;
+    await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
+    await expect(page.locator('app-product-details-image-zoom')).toBeVisible();
+    await expect(page.locator(FAILURE(CATALOG))).toHaveCount(0);
   });
 });

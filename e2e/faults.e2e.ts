@@ -95,7 +95,7 @@ const SCREENS: FailingScreen[] = [
       await productRows(page).filter({ hasText: 'KV-2101' }).click();
     },
     failed: async (page) => {
-      await expect(page.locator(`${SHEET} .error-box`)).toHaveText('Errore rete !');
+      await expect(failureMessage(page, SHEET)).toHaveText('Errore rete !');
       await expect(page.locator(`${SHEET} .tab-body`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
@@ -108,7 +108,7 @@ const SCREENS: FailingScreen[] = [
       await tapHeader(page, 'referenze');
     },
     failed: async (page) => {
-      await expect(page.locator(`${REF} .ref-body`)).toBeVisible();
+      await expect(failureMessage(page, REF)).toHaveText('Errore rete !');
       await expect(page.locator(`${REF} td`)).toHaveCount(0);
       // The components tab shares the failure: it reports nothing and stays off.
       await expect(page.locator(`${SHEET} .tab-header[data-tab="componenti"]`)).toHaveCount(0);
@@ -120,8 +120,8 @@ const SCREENS: FailingScreen[] = [
     only: ofProduct(1113),
     open: (page) => openSheet(page, 'KV-1113'),
     failed: async (page) => {
-      await expect(page.locator(`${DESC} .desc-body`)).toBeAttached();
-      await expect(page.locator(`${DESC} .description`)).toHaveText('');
+      await expect(failureMessage(page, DESC)).toHaveText('Errore rete !');
+      await expect(page.locator(`${DESC} .description`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
   },
@@ -144,7 +144,7 @@ const SCREENS: FailingScreen[] = [
       await tapHeader(page, 'serie');
     },
     failed: async (page) => {
-      await expect(page.locator(`${SERIE} .refHeader th`)).toHaveText(['Immagine', 'Nome prodotto', 'Art.', 'Descrizione']);
+      await expect(failureMessage(page, SERIE)).toHaveText('Errore rete !');
       await expect(page.locator(`${SERIE} tbody tr`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
@@ -157,7 +157,7 @@ const SCREENS: FailingScreen[] = [
       await tapHeader(page, 'accessori');
     },
     failed: async (page) => {
-      await expect(page.locator(`${ACC} .refBody`)).toBeVisible();
+      await expect(failureMessage(page, ACC)).toHaveText('Errore rete !');
       await expect(page.locator(`${ACC} tbody tr`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
@@ -170,7 +170,8 @@ const SCREENS: FailingScreen[] = [
       await tapHeader(page, 'ricambi');
     },
     failed: async (page) => {
-      await expect(page.locator(`${PARTS} .picker-title`)).toHaveText('Nessuna referenza disponibile');
+      await expect(failureMessage(page, PARTS)).toHaveText('Errore rete !');
+      await expect(page.locator(`${PARTS} .picker-title`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
   },
@@ -182,8 +183,7 @@ const SCREENS: FailingScreen[] = [
       await page.locator(`${PARTS} .ref-link`).first().click();
     },
     failed: async (page) => {
-      await expect(page.locator(`${PARTS} .ref-title`)).toHaveText('KV-2101 Pinza universale 180 mm');
-      await expect(page.locator(`${PARTS} img.ref-picture`)).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+      await expect(failureMessage(page, PARTS)).toHaveText('Errore rete !');
       await expect(page.locator(`${PARTS} table.parts`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
@@ -196,7 +196,7 @@ const SCREENS: FailingScreen[] = [
       await page.locator(`${COMP} .ref-entry`).first().click();
     },
     failed: async (page) => {
-      await expect(page.locator(`${COMP} .refBody`)).toBeVisible();
+      await expect(failureMessage(page, COMP)).toHaveText('Errore rete !');
       await expect(page.locator(`${COMP} tbody tr`)).toHaveCount(0);
     },
     backTo: `${CATALOG} app-product-list button.row`,
@@ -275,7 +275,7 @@ test.describe('slow replies', () => {
     await expect(overlay(page)).toHaveCount(0);
     await tapHeader(page, 'referenze');
     await expect(overlay(page)).toHaveText('Loading...');
-    // Tabs have no watchdog of their own; the tab bar stays reachable meanwhile.
+    // The tab's overlay covers the content area only: the tab bar stays reachable meanwhile.
     await page.locator('#tab-button-tabHome').click();
     await expect(page.locator('app-tabHome')).toBeVisible();
     await page.locator('#tab-button-tabCatalog').click();

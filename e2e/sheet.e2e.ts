@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, startInLanguage, test } from './support';
+import { CONTENT_ENDPOINT, expect, FAILURE, failureMessage, openApp, startInLanguage, test } from './support';
 
 const SHEET = 'app-product-details';
 
@@ -255,7 +255,7 @@ test.describe('product sheet', () => {
     await page.locator('app-category-list button.row', { hasText: 'Area test' }).click();
     await page.locator('app-category-list button.row', { hasText: 'Schede di prova' }).click();
     await page.locator('app-product-list button.row', { hasText: 'KV-2101' }).click();
-    await expect(page.locator(`${SHEET} .error-box`)).toHaveText('Errore rete !');
+    await expect(failureMessage(page, SHEET)).toHaveText('Errore rete !');
     await expect(page.locator(`${SHEET} app-loading-overlay .backdrop`).first()).toBeHidden();
     await expect(page.locator(`${SHEET} .tab-body`)).toHaveCount(0);
     // Still usable: back leads to the list.
@@ -298,7 +298,7 @@ test.describe('product sheet', () => {
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'serie');
     await page.locator(`${SHEET} .tab-header[data-tab="descrizione"]`).click();
     await expect(page.locator(`${SHEET} app-product-details-tab-descrizione .description`)).toContainText('Chiave combinata');
-    await expect(page.locator(`${SHEET} .error-box`)).toHaveCount(0);
+    await expect(page.locator(FAILURE(SHEET))).toHaveCount(0);
     void app;
   });
 

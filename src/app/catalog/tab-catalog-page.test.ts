@@ -241,22 +241,27 @@ describe('TabCatalogPage with its real template', () => {
       await fixture.whenStable();
       fixture.detectChanges();
     };
+    const el = fixture.nativeElement as HTMLElement;
+    /** The sheet and the viewers come with their own code, which arrives after a turn or two. */
+    const shown = async (selector: string) => {
+      await vi.waitFor(async () => {
+        await settle();
+        expect(el.querySelector(selector)).not.toBeNull();
+      }, { timeout: 5000 });
+    };
     await settle();
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, asked, settle };
+    return { fixture, page: fixture.componentInstance, el, asked, settle, shown };
   }
 
-  it('loads the deferred sheet with its inputs, and its outputs open the viewers; back brings the sheet again', async () => {
-    const { fixture, page, el, asked, settle } = await mountPage();
+  it('loads the sheet on demand with its inputs, and its outputs open the viewers; back brings the sheet again', async () => {
+    const { fixture, page, el, asked, settle, shown } = await mountPage();
     expect(el.querySelector('app-product-details')).toBeNull();
 
     page.openSchedaProdotto({ CatalogOnId: 57 } as never);
-    await settle();
+    await shown('app-product-details');
     const sheetEl = el.querySelector('app-product-details');
     expect(sheetEl?.getAttribute('data-catalogon-id')).toBe('57');
     expect(asked).toContain('base:57');
-    // In a deferred block of its own, rendered for real.
-    const blocks = await fixture.getDeferBlocks();
-    expect(blocks.length).toBe(1);
 
     // The page's own handlers answer the sheet's events.
     const sheet = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
@@ -267,27 +272,27 @@ describe('TabCatalogPage with its real template', () => {
     expect(asked).toContain('base:88');
 
     sheet.showImageZoom.emit('pics/a.jpg');
-    await settle();
+    await shown('app-product-details-image-zoom');
     expect(page.view()).toBe('imageZoom');
     expect(el.querySelector('app-product-details')).toBeNull();
     expect(el.querySelector('app-product-details-image-zoom')).not.toBeNull();
     expect(asked).toContain('image:pics/a.jpg');
 
     page.goBack();
-    await settle();
+    await shown('app-product-details');
     expect(el.querySelector('app-product-details-image-zoom')).toBeNull();
     expect(el.querySelector('app-product-details')?.getAttribute('data-catalogon-id')).toBe('88');
 
     const again = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
     again.showVideo.emit('https://www.youtube.com/embed/v1');
-    await settle();
+    await shown('app-product-details-video iframe');
     expect(el.querySelector('app-product-details-video iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/v1');
 
     page.goBack();
-    await settle();
+    await shown('app-product-details');
     const third = fixture.debugElement.query((d) => d.componentInstance instanceof ProductDetails).componentInstance as ProductDetails;
     third.showTreSessanta.emit({ type: 1, images: ['f1.jpg', 'f2.jpg'] });
-    await settle();
+    await shown('app-product-details-tre-sessanta');
     expect(page.view()).toBe('treSessanta');
     expect(el.querySelector('app-product-details-tre-sessanta')).not.toBeNull();
     expect(asked).toEqual(expect.arrayContaining(['image:f1.jpg', 'image:f2.jpg']));

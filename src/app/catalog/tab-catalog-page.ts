@@ -1,4 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  inputBinding,
+  outputBinding,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,16 +22,13 @@ import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
-import { ProductDetails } from '../product/product-details';
-import { ProductDetailsImageZoom } from '../product/product-details-image-zoom';
-import { ProductDetailsTreSessanta } from '../product/product-details-tre-sessanta';
-import { ProductDetailsVideo } from '../product/product-details-video';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { CatalogueStart } from '../shell/catalogue-start';
 import { KovraHeader } from '../shell/kovra-header';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { LazyView, LazyViewHost } from '../shell/lazy-view';
 import { activateTab } from '../shell/tab-switch';
 import { RestoredScreen, restoreAddress } from './address-restore';
 import { CatalogAddress, addressChain, addressOf, formatAddress } from './catalog-address';
@@ -48,6 +59,9 @@ export function startCatalogue(injector: Injector): void {
   injector.get(CatalogService).startTopLevel();
 }
 
+// Each call fetches anew: a chunk that failed once is asked for again at the next showing.
+const loadSheet = () => import('../product/product-details').then((m) => m.ProductDetails);
+
 let sheetPrefetch: Promise<unknown> | undefined;
 
 /** Time for a list to draw its first rows before the sheet's module is fetched and run. */
@@ -68,7 +82,7 @@ function prefetchSheet(): void {
       else resolve();
     }, PREFETCH_DELAY_MS);
   })
-    .then(() => import('../product/product-details'))
+    .then(loadSheet)
     .catch(() => (sheetPrefetch = undefined));
 }
 
@@ -91,14 +105,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     KovraHeader,
     LoadingOverlay,
     FailureOutcome,
+    LazyViewHost,
     TrPipe,
     CategoryList,
     ProductList,
     SearchPanel,
-    ProductDetails,
-    ProductDetailsTreSessanta,
-    ProductDetailsVideo,
-    ProductDetailsImageZoom,
     OfflineNotice,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -150,6 +161,37 @@ export class TabCatalogPage {
   readonly #failedAddresses = signal<ReadonlySet<string>>(new Set());
   /** The address names an id the content server does not know. */
   readonly unknownAddress = computed(() => this.#failedAddresses().has(formatAddress(this.address())));
+
+  protected readonly sheetView: LazyView = {
+    load: loadSheet,
+    overlay: true,
+    bindings: () => [
+      inputBinding('catalogon_id', this.catalogon_id),
+      inputBinding('workRect', this.workRect),
+      outputBinding<string>('showImageZoom', (path) => this.openZoomImage(path)),
+      outputBinding<Image360Set>('showTreSessanta', (set) => this.openTreSessanta(set)),
+      outputBinding<string>('showVideo', (url) => this.openVideo(url)),
+      outputBinding<boolean>('onTableMaximized', (maximized) => this.tableMaximized(maximized)),
+      outputBinding<ProductId>('openProduct', (id) => this.pushSchedaProdotto(id)),
+      outputBinding<{ code: string; name: string }>('shareProduct', (product) => this.shareProduct(product)),
+    ],
+  };
+  protected readonly treSessantaView: LazyView = {
+    load: () => import('../product/product-details-tre-sessanta').then((m) => m.ProductDetailsTreSessanta),
+    bindings: () => [inputBinding('Image360', this.Image360)],
+  };
+  protected readonly videoView: LazyView = {
+    load: () => import('../product/product-details-video').then((m) => m.ProductDetailsVideo),
+    bindings: () => [inputBinding('url_video', this.url_video)],
+  };
+  protected readonly imageZoomView: LazyView = {
+    load: () => import('../product/product-details-image-zoom').then((m) => m.ProductDetailsImageZoom),
+    bindings: () => [
+      inputBinding('ImageZoom', this.ImageZoom),
+      inputBinding('gallery', this.gallery),
+      outputBinding<number>('zoomMoved', (index) => this.zoomMoved(index)),
+    ],
+  };
 
   readonly #risorse = inject(RisorseService);
   readonly #catalog = inject(CatalogService);

@@ -5,6 +5,7 @@ import { fillImageMap, ImageMap, PLACEHOLDER } from '../content/image-map';
 import { LinkedItemRow, ProductId } from '../content/records';
 import { asList, asText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, WorkRect } from '../content/work-rect';
+import { ContentLoad } from './content-load';
 
 /** One row of the series or accessories table, as drawn. */
 export interface LinkedItemDisplayRow {
@@ -54,13 +55,11 @@ export abstract class LinkedItemsTab implements OnChanges {
   readonly isActive = input(false);
   readonly openProduct = output<ProductId>();
 
-  readonly showLoading = signal(true);
+  protected readonly content = new ContentLoad();
+  readonly showLoading = this.content.showLoading;
   protected readonly catalog = inject(CatalogService);
   protected readonly rows = signal<LinkedItemDisplayRow[]>([]);
   protected readonly images = signal(new ImageMap());
-
-  /** Only the reply of the latest load counts; an older, slower one is dropped. */
-  #loadSeq = 0;
 
   protected abstract readonly withMeasures: boolean;
   /** Empty the table at once on a new product instead of keeping it until the reply. */
@@ -82,25 +81,22 @@ export abstract class LinkedItemsTab implements OnChanges {
     if (this.isActive()) this.scheduleFit();
   }
 
+  /** Only the first load shows the overlay; later ones run behind the table shown. */
   protected load(): void {
-    const seq = ++this.#loadSeq;
-    const current = () => seq === this.#loadSeq;
+    const load = this.content.start(() => this.load(), this.showLoading());
     this.request(this.catalogOnId()).subscribe({
       next: (response) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const rows = toDisplayRows(response.data?.data, this.withMeasures);
         this.rows.set(rows);
         fillImageMap(this.catalog, this.images, rows.map((row) => row.immagine));
       },
       error: (failure) => {
         console.log(failure);
-        if (!current()) return;
-        this.showLoading.set(false);
+        load.fail(failure);
       },
       complete: () => {
-        if (!current()) return;
-        this.showLoading.set(false);
-        if (this.fitAfterLoad) this.scheduleFit();
+        if (load.done() && this.fitAfterLoad) this.scheduleFit();
       },
     });
   }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
 import { sistemaTabella, KeepFitted } from '../content/work-rect';
@@ -9,7 +10,7 @@ import { RichTextLinks } from '../resources/rich-text-links';
 /** The product's accessories: one scrolling table without titles. */
 @Component({
   selector: 'app-product-details-tab-accessori',
-  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-accessori.html',
   styleUrl: './linked-items-table.scss',

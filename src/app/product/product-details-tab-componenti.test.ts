@@ -171,12 +171,19 @@ describe('ProductDetailsTabComponenti', () => {
     expect(titles[0].textContent!.trim()).toBe('');
     expect(titles[1].textContent!.trim()).toBe('Size');
 
-    // a failed table request keeps the table shown before
+    // a failed table request shows the failure; its retry asks for the same set again
     set({ selectRef: 4 });
     el.querySelector<HTMLButtonElement>('.ref-entry')!.click();
-    calls[calls.length - 1].reply.error('API error 500');
+    const asked = calls.length;
+    calls[asked - 1].reply.error('API error 500');
     set({});
-    expect(el.querySelectorAll('thead th')).toHaveLength(2);
+    expect(el.querySelector('.message')!.textContent).toBe('Errore rete !');
+    el.querySelector<HTMLButtonElement>('button.retry')!.click();
+    expect(calls).toHaveLength(asked + 1);
+    expect(calls[asked].arg).toBe(calls[asked - 1].arg);
+    answer(asked, { component_type: '1', header: { header: [{ type: 0, value: 'Size' }] }, list: [] });
+    set({});
+    expect(el.querySelectorAll('thead th')).toHaveLength(1);
   });
 
   it('the picker returns at each new counter value and says so when no reference has a set', () => {

@@ -1,4 +1,6 @@
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { ContentLoad } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -100,7 +102,7 @@ function tableView(data: unknown): ComponentTableView {
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
 @Component({
   selector: 'app-product-details-tab-componenti',
-  imports: [RichTextLinks, KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
+  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-componenti.html',
   styleUrl: './product-details-tab-componenti.scss',
@@ -113,7 +115,9 @@ export class ProductDetailsTabComponenti implements OnChanges {
   readonly tabStatus = output<boolean>();
   readonly openProduct = output<ProductId>();
 
-  readonly showLoading = signal(true);
+  /** The references, then each pick's table: a new product or a new pick makes the one before stale. */
+  protected readonly content = new ContentLoad();
+  readonly showLoading = this.content.showLoading;
   readonly showPickRef = signal(false);
   readonly refRighe = signal<ReferenceCell[][]>([]);
   readonly refComp = signal<unknown[]>([]);
@@ -126,10 +130,6 @@ export class ProductDetailsTabComponenti implements OnChanges {
   readonly #catalog = inject(CatalogService);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
-  // Only the latest product's references and the latest pick's table count.
-  #refsSeq = 0;
-  #pickSeq = 0;
-
   ngOnChanges(changes: SimpleChanges): void {
     const id = changes['catalogOnId'];
     if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadReferences();
@@ -138,12 +138,10 @@ export class ProductDetailsTabComponenti implements OnChanges {
   }
 
   loadReferences(): void {
-    const seq = ++this.#refsSeq;
-    const current = () => seq === this.#refsSeq;
-    this.showLoading.set(true);
+    const load = this.content.start(() => this.loadReferences());
     this.#catalog.getProductReferences(this.catalogOnId()).subscribe({
       next: (response) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const table = response.data?.data;
         const rows = referenceRows(isRecord(table) ? table['Values'] : undefined);
         this.refRighe.set(rows);
@@ -151,12 +149,10 @@ export class ProductDetailsTabComponenti implements OnChanges {
       },
       error: (failure) => {
         console.log(failure);
-        if (current()) this.showLoading.set(false);
+        load.fail(failure);
       },
       complete: () => {
-        if (!current()) return;
-        this.showLoading.set(false);
-        this.tabStatus.emit(hasNoComponentSets(this.refRighe()));
+        if (load.done()) this.tabStatus.emit(hasNoComponentSets(this.refRighe()));
       },
     });
   }
@@ -172,12 +168,10 @@ export class ProductDetailsTabComponenti implements OnChanges {
   }
 
   loadComponentsReferences(value: ProductId): void {
-    const pick = ++this.#pickSeq;
-    const current = () => pick === this.#pickSeq;
-    this.showLoading.set(true);
+    const load = this.content.start(() => this.loadComponentsReferences(value));
     this.#catalog.getComponentsReferences(value).subscribe({
       next: (response) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const view = tableView(response.data?.data);
         this.refCompData.set(view);
         // Header pictures are asked for even when the title row stays hidden.
@@ -186,12 +180,10 @@ export class ProductDetailsTabComponenti implements OnChanges {
       },
       error: (failure) => {
         console.log(failure);
-        if (current()) this.showLoading.set(false);
+        load.fail(failure);
       },
       complete: () => {
-        if (!current()) return;
-        this.showLoading.set(false);
-        fitLater(100, () => this.sistemaTabella());
+        if (load.done()) fitLater(100, () => this.sistemaTabella());
       },
     });
   }

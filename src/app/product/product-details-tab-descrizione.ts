@@ -1,4 +1,6 @@
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { ContentLoad, LoadTicket } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -63,7 +65,7 @@ const LAYOUTS: readonly unknown[] = [0, 1, 2];
 
 @Component({
   selector: 'app-product-details-tab-descrizione',
-  imports: [RichTextLinks, KeepFitted, LoadingOverlay, NgTemplateOutlet],
+  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-descrizione.html',
   styleUrl: './product-details-tab-descrizione.scss',
@@ -75,7 +77,8 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   readonly tabStatus = output<boolean>();
   readonly openProduct = output<ProductId>();
 
-  readonly showLoading = signal(true);
+  protected readonly content = new ContentLoad();
+  readonly showLoading = this.content.showLoading;
   readonly iconeRaw = signal<ProductIcon[]>([]);
   readonly iconeImg = signal(new ImageMap());
   readonly testoNorme = signal('');
@@ -91,8 +94,6 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   protected readonly asText = asText;
 
   readonly #catalog = inject(CatalogService);
-  /** Only the latest product's replies count; those of a product the sheet has left are dropped. */
-  #loadSeq = 0;
   private readonly block = viewChild<ElementRef<HTMLElement>>('descBody');
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -107,12 +108,15 @@ export class ProductDetailsTabDescrizione implements OnChanges {
     if (this.isActive()) this.sistemaTabella();
   }
 
+  /**
+   * Only the latest product's replies count; those of a product the sheet has left are dropped.
+   * Only the first load shows the overlay; later ones run behind what is shown.
+   */
   loadDescrizione(): void {
-    const seq = ++this.#loadSeq;
-    const current = () => seq === this.#loadSeq;
+    const load = this.content.start(() => this.loadDescrizione(), this.showLoading());
     this.#catalog.getProductDescrizione(this.catalogOnId()).subscribe({
       next: (response) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const payload = response?.data?.data;
         const info = isRecord(payload) ? payload : {};
         // A null or a text in the list is no pictogram: no placeholder drawn for it.
@@ -129,7 +133,7 @@ export class ProductDetailsTabDescrizione implements OnChanges {
         if (isRecord(drawer)) {
           this.testodrawerDescription.set(asText(drawer['description']));
           // Its own picture rule: no params check, failures stay silent.
-          loadSingleImage(this.#catalog, this.testodrawerImage, drawer['image'], { silent: true, current });
+          loadSingleImage(this.#catalog, this.testodrawerImage, drawer['image'], { silent: true, current: load.current });
         } else {
           this.testodrawerDescription.set('');
           this.testodrawerImage.set(PLACEHOLDER);
@@ -137,20 +141,18 @@ export class ProductDetailsTabDescrizione implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        if (current()) this.showLoading.set(false);
+        load.fail(failure);
       },
       complete: () => {
-        if (!current()) return;
-        this.showLoading.set(false);
+        if (!load.done()) return;
         this.tabStatus.emit(infoIsEmpty(this.#info()));
-        this.loadComponenti();
+        this.loadComponenti(load);
       },
     });
   }
 
-  loadComponenti(): void {
-    const seq = this.#loadSeq;
-    const current = () => seq === this.#loadSeq;
+  loadComponenti(load: Pick<LoadTicket, 'current'>): void {
+    const current = load.current;
     this.#catalog.getProductComponents(this.catalogOnId()).subscribe({
       next: (response) => {
         if (!current()) return;

@@ -104,7 +104,7 @@ describe('ProductDetailsTabReferenze', () => {
     expect(el.querySelectorAll('tbody tr:nth-child(2) td').length).toBe(3);
   });
 
-  it('reloads on a new id under the overlay and keeps the old table when the reload fails', () => {
+  it('reloads on a new id under the overlay; a failed reload shows the failure, and its retry the new table', () => {
     const { tab, el, set, answer, replies } = mount();
     set({ catalogOnId: 5 });
     answer(0, TABLE);
@@ -116,8 +116,15 @@ describe('ProductDetailsTabReferenze', () => {
     replies[1].error('API error 500');
     expect(tab.showLoading()).toBe(false);
     set({});
-    expect(el.querySelectorAll('.ref-header th').length).toBe(3);
+    expect(el.querySelector('.message')!.textContent).toBe('Errore rete !');
+    expect(el.querySelector('table')).toBeNull();
     expect(log).toHaveBeenCalledWith('API error 500');
+    el.querySelector<HTMLButtonElement>('button.retry')!.click();
+    expect(replies.length).toBe(3);
+    answer(2, TABLE);
+    set({});
+    expect(el.querySelector('.message')).toBeNull();
+    expect(el.querySelectorAll('.ref-header th').length).toBe(3);
   });
 
   it('swallows the echo of each programmatic move with its two flags', () => {

@@ -1,4 +1,6 @@
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { ContentLoad } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -57,7 +59,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',
@@ -69,7 +71,8 @@ export class ProductDetailsTabReferenze implements OnChanges {
   readonly product_Name = input('');
   readonly product_Image = input<string[]>([]);
 
-  readonly showLoading = signal(true);
+  protected readonly content = new ContentLoad();
+  readonly showLoading = this.content.showLoading;
   readonly refRighe = signal<ReferenceRow[] | undefined>(undefined);
   readonly refColonne = signal<ReferenceColumn[] | undefined>(undefined);
   /** The header has just moved the body: swallow the body's next report. */
@@ -78,26 +81,23 @@ export class ProductDetailsTabReferenze implements OnChanges {
   scrollingBody = false;
 
   readonly #catalog = inject(CatalogService);
-  /** Only the latest product's reply counts; one the sheet has already left is dropped. */
-  #loadSeq = 0;
   private readonly header = viewChild<ElementRef<HTMLElement>>('refHeader');
   private readonly body = viewChild<ElementRef<HTMLElement>>('refBody');
 
   ngOnChanges(changes: SimpleChanges): void {
     const id = changes['catalogOnId'];
     if (id && (id.firstChange || id.previousValue !== id.currentValue)) {
-      this.showLoading.set(true);
       this.loadReferenze();
     }
     if (this.isActive()) this.sistemaTabellaReferenze();
   }
 
+  /** Only the latest product's reply counts; one the sheet has already left is dropped. */
   loadReferenze(): void {
-    const seq = ++this.#loadSeq;
-    const current = () => seq === this.#loadSeq;
+    const load = this.content.start(() => this.loadReferenze());
     this.#catalog.getProductReferences(this.catalogOnId()).subscribe({
       next: (response) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const payload = response?.data?.data as { Columns?: unknown; Values?: unknown } | undefined;
         const rows = readRows(isRecord(payload) ? payload.Values : undefined);
         this.refRighe.set(rows);
@@ -105,12 +105,10 @@ export class ProductDetailsTabReferenze implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        if (current()) this.showLoading.set(false);
+        load.fail(failure);
       },
       complete: () => {
-        if (!current()) return;
-        this.showLoading.set(false);
-        this.sistemaTabellaReferenze();
+        if (load.done()) this.sistemaTabellaReferenze();
       },
     });
   }

@@ -121,18 +121,25 @@ describe('spare parts tab', () => {
     answer(3, { data: { parts: [{ part_code: 'NEW' }] } });
     expect(tab.partRefDetails()!.map((p) => p.part_code)).toEqual(['NEW']);
 
-    // a failed parts request ends the loading under the new title and keeps the parts shown before
+    // a failed parts request ends the loading with the failure and its retry, which asks again
     tab.showPickRef.set(true);
     set({});
     el.querySelectorAll<HTMLButtonElement>('.ref-link')[0].click();
     calls[4].reply.error('API error 500');
     set({});
     expect(tab.showLoading()).toBe(false);
-    expect(el.querySelector('.ref-title')!.textContent).toBe('old desc');
+    expect(el.querySelector('.message')!.textContent).toBe('Errore rete !');
     expect(tab.partRefDetails()!.map((p) => p.part_code)).toEqual(['NEW']);
+    el.querySelector<HTMLButtonElement>('button.retry')!.click();
+    expect(calls.map((c) => c.op + ' ' + String(c.arg)).slice(5)).toEqual(['prodPartRefDetails 31']);
+    answer(5, { data: { parts: [{ part_code: 'OLD' }] } });
+    set({});
+    expect(el.querySelector('.message')).toBeNull();
+    expect(el.querySelector('.ref-title')!.textContent).toBe('old desc');
+    expect(tab.partRefDetails()!.map((p) => p.part_code)).toEqual(['OLD']);
   });
 
-  it('references reload on a new product only; a failure keeps them; the picker opens on each counter value above 0', () => {
+  it('references reload on a new product only; a failure offers a retry; the picker opens on each counter value above 0', () => {
     const { calls, answer, set, el, tab } = mount();
     set({ catalogOnId: 5, isActive: true, selectRef: 0 });
     expect(tab.showPickRef()).toBe(false);
@@ -143,8 +150,14 @@ describe('spare parts tab', () => {
     expect(calls.map((c) => c.op + ' ' + String(c.arg))).toEqual(['prodPartRef 5', 'prodPartRef 6']);
     calls[1].reply.error('API error 500');
     set({});
+    expect(el.querySelector('.message')!.textContent).toBe('Errore rete !');
+    expect(el.querySelector('.picker-title')).toBeNull();
+    el.querySelector<HTMLButtonElement>('button.retry')!.click();
+    expect(calls.map((c) => c.op + ' ' + String(c.arg))).toEqual(['prodPartRef 5', 'prodPartRef 6', 'prodPartRef 6']);
+    answer(2, { data: [ref(2, 'B')] });
+    set({});
     expect(el.querySelector('.picker-title')!.textContent).toBe('Seleziona referenza');
-    expect(tab.partRef()!.map((r) => r.reference_id)).toEqual(['A']);
+    expect(tab.partRef()!.map((r) => r.reference_id)).toEqual(['B']);
   });
 
   it('without references the picker says so', () => {

@@ -1,4 +1,6 @@
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { ContentLoad, LoadTicket } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,7 +42,7 @@ export function lastMatchingRef(list: readonly PartReference[], tapped: PartRefe
 /** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
-  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-ricambi.html',
   styleUrl: './product-details-tab-ricambi.scss',
@@ -51,7 +53,9 @@ export class ProductDetailsTabRicambi implements OnChanges {
   readonly isActive = input(false);
   readonly selectRef = input(0);
 
-  readonly showLoading = signal(true);
+  /** The references, then each pick's details: a new product or a new pick makes the one before stale. */
+  protected readonly content = new ContentLoad();
+  readonly showLoading = this.content.showLoading;
   readonly showPickRef = signal(false);
   readonly partRef = signal<PartReference[] | undefined>(undefined);
   readonly partRefSelected = signal<SelectedPartRef | undefined>(undefined);
@@ -62,10 +66,6 @@ export class ProductDetailsTabRicambi implements OnChanges {
   readonly #catalog = inject(CatalogService);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
-  // Only the latest product's references and the latest pick's replies count.
-  #refsSeq = 0;
-  #pickSeq = 0;
-
   ngOnChanges(changes: SimpleChanges): void {
     const id = changes['catalogOnId'];
     if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadPartRef();
@@ -75,34 +75,29 @@ export class ProductDetailsTabRicambi implements OnChanges {
   }
 
   loadPartRef(): void {
-    const seq = ++this.#refsSeq;
-    const current = () => seq === this.#refsSeq;
-    this.showLoading.set(true);
+    const load = this.content.start(() => this.loadPartRef());
     this.#catalog.getPartRef(this.catalogOnId()).subscribe({
       next: (response) => {
-        if (current()) this.partRef.set(asList<unknown>(response.data?.data).filter(isRecord) as unknown as PartReference[]);
+        if (load.current()) this.partRef.set(asList<unknown>(response.data?.data).filter(isRecord) as unknown as PartReference[]);
       },
       error: (failure) => {
         console.log(failure);
-        if (current()) this.showLoading.set(false);
+        load.fail(failure);
       },
-      complete: () => {
-        if (current()) this.showLoading.set(false);
-      },
+      complete: () => load.done(),
     });
   }
 
   /** Picture first, then the parts: the details request waits until the picture request has ended. */
   refSelected(tapped: PartReference): void {
     const chosen = lastMatchingRef(this.partRef() ?? [], tapped);
-    const pick = ++this.#pickSeq;
+    const load = this.content.start(() => this.refSelected(tapped));
     const pictures = asList<unknown>(chosen.image);
     const selected: SelectedPartRef = { ...chosen, imgSrc: signal(PLACEHOLDER), hasImage: pictures.length > 0 };
     this.partRefSelected.set(selected);
     this.showPickRef.set(false);
-    this.showLoading.set(true);
     const thenDetails = () => {
-      if (pick === this.#pickSeq) this.#loadDetails(selected, pick);
+      if (load.current()) this.#loadDetails(selected, load);
     };
     const picture = selected.hasImage ? loadSingleImage(this.#catalog, selected.imgSrc, pictures[0]) : undefined;
     // A finished request (a cache hit, or a failure) runs the added step at once.
@@ -110,23 +105,20 @@ export class ProductDetailsTabRicambi implements OnChanges {
     else thenDetails();
   }
 
-  #loadDetails(selected: SelectedPartRef, pick: number): void {
-    const current = () => pick === this.#pickSeq;
+  #loadDetails(selected: SelectedPartRef, load: LoadTicket): void {
     this.#catalog.getPartRefDetails(selected.catalogon_id).subscribe({
       next: (response) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const payload = response.data?.data;
         const parts = isRecord(payload) ? payload['parts'] : undefined;
         this.partRefDetails.set(asList<unknown>(parts).filter(isRecord) as unknown as PartDetail[]);
       },
       error: (failure) => {
         console.log(failure);
-        if (current()) this.showLoading.set(false);
+        load.fail(failure);
       },
       complete: () => {
-        if (!current()) return;
-        this.showLoading.set(false);
-        fitLater(100, () => this.sistemaTabella());
+        if (load.done()) fitLater(100, () => this.sistemaTabella());
       },
     });
   }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
 import { sistemaTabella, KeepFitted } from '../content/work-rect';
@@ -9,7 +10,7 @@ import { RichTextLinks } from '../resources/rich-text-links';
 /** The product's series: titles in a fixed box that follows the body sideways. */
 @Component({
   selector: 'app-product-details-tab-serie',
-  imports: [RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-serie.html',
   styleUrls: ['./linked-items-table.scss', './product-details-tab-serie.scss'],

@@ -262,11 +262,17 @@ describe('ProductDetails loading, gallery and documents', () => {
     fixture.detectChanges();
     expect(sheet.status()).toBe(2);
     expect(sheet.showLoading()).toBe(false);
-    expect(el.textContent?.trim()).toBe('Errore rete !');
+    expect(el.querySelector('app-failure-outcome .message')?.textContent).toBe('Errore rete !');
     expect(el.querySelectorAll('app-product-details-tab-referenze').length).toBe(0);
     expect(log).toHaveBeenCalledWith('API error 500');
+    // The retry asks for the same product again.
+    el.querySelector<HTMLButtonElement>('app-failure-outcome button.retry')!.click();
+    expect(base.map((b) => b.id)).toEqual([1, 2, 2]);
+    base[2].reply.error('API error 500');
+    fixture.detectChanges();
+    expect(sheet.status()).toBe(2);
     open(3);
-    answer(2, {});
+    answer(3, {});
     fixture.detectChanges();
     expect(el.querySelectorAll('app-product-details-tab-descrizione').length).toBe(1);
   });

@@ -1,4 +1,6 @@
+import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { ContentLoad } from './content-load';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -88,6 +90,7 @@ const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
 @Component({
   selector: 'app-product-details',
   imports: [
+    FailureOutcome,
     RichTextLinks,
     LoadingOverlay,
     IonIcon,
@@ -101,6 +104,7 @@ const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-catalogon-id]': 'catalogon_id()' },
   templateUrl: './product-details.html',
   styleUrl: './product-details.scss',
 })
@@ -116,7 +120,8 @@ export class ProductDetails implements OnChanges {
   readonly shareProduct = output<{ code: string; name: string }>();
 
   readonly status = signal(0);
-  readonly showLoading = signal(true);
+  protected readonly content = new ContentLoad();
+  readonly showLoading = this.content.showLoading;
   readonly product = signal<ProductBase | undefined>(undefined);
   readonly images = signal(new ImageMap());
   readonly currentStyleIndex = signal(0);
@@ -128,8 +133,6 @@ export class ProductDetails implements OnChanges {
 
   readonly #catalog = inject(CatalogService);
   readonly #browser = inject(ExternalBrowser);
-  /** Only the latest load counts: a product the user has already left must not come back on a late reply. */
-  #loadSeq = 0;
   /** The product the components tab last reported on; its report outlives a later base data. */
   #componentiReportedFor: ProductId | undefined;
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
@@ -204,26 +207,16 @@ export class ProductDetails implements OnChanges {
 
   ngOnChanges(changes: SimpleChanges): void {
     const id = changes['catalogon_id'];
-    if (id && (id.firstChange || id.previousValue !== id.currentValue)) {
-      this.showLoading.set(true);
-      // Never cancelled: whichever watchdog fires while the overlay is open closes it.
-      setTimeout(() => {
-        if (this.showLoading()) {
-          console.log('showloading timeout !!!!!!!!!!!');
-          this.showLoading.set(false);
-        }
-      }, 10_000);
-      this.loadProductBaseData();
-    }
+    if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadProductBaseData();
   }
 
+  /** Only the latest load counts: a product the user has already left must not come back on a late reply. */
   loadProductBaseData(): void {
-    const seq = ++this.#loadSeq;
-    const current = () => seq === this.#loadSeq;
+    const load = this.content.start(() => this.loadProductBaseData());
     const id = this.catalogon_id();
     this.#catalog.getProductBase(id).subscribe({
       next: (response: ApiResponse) => {
-        if (!current()) return;
+        if (!load.current()) return;
         const payload = response?.data?.data;
         const product = (payload !== null && typeof payload === 'object' ? payload : {}) as ProductBase;
         this.product.set(product);
@@ -231,14 +224,11 @@ export class ProductDetails implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        if (!current()) return;
-        this.status.set(2);
-        this.showLoading.set(false);
+        if (load.fail(failure)) this.status.set(2);
       },
       complete: () => {
-        if (!current()) return;
+        if (!load.done()) return;
         this.status.set(1);
-        this.showLoading.set(false);
         fitLater(1000, () => this.swiper()?.nativeElement.swiper?.update());
         const product = this.product();
         this.tabSetDisabled('referenze', !isSet(product?.References));

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
 /** Id of the frame that index.html paints before any script runs. */
 export const BOOT_FRAME_ID = 'boot';
@@ -8,8 +9,12 @@ export const BOOT_FRAME_ID = 'boot';
 // About ten seconds of frames: a screen that never passes the check below still gets uncovered.
 const MAX_FRAMES = 600;
 
+/** How long the frame waits for the language's table; after that the screen shows its keys. */
+export const TABLE_WAIT_MS = 3000;
+
 /**
- * Keeps the prerendered frame over the app until the first screen has been drawn under it,
+ * Keeps the prerendered frame over the app until the first screen has been drawn under it
+ * with the current language's texts (or the table has been waited for long enough),
  * then removes it: the pictures it already shows stay on screen, with no blank page between.
  */
 export function provideBootFrameHandover(): EnvironmentProviders {
@@ -17,13 +22,24 @@ export function provideBootFrameHandover(): EnvironmentProviders {
     const doc = inject(DOCUMENT);
     const boot = doc.getElementById(BOOT_FRAME_ID);
     if (!boot) return;
+    // The first screen's texts are keys until the current language's table is in.
+    const tableIn = new Promise<void>((resolve) => {
+      const arrival = inject(TranslateService).onLangChange.subscribe(() => {
+        arrival.unsubscribe();
+        resolve();
+      });
+      setTimeout(() => {
+        arrival.unsubscribe();
+        resolve();
+      }, TABLE_WAIT_MS);
+    });
     const subscription = inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationError) {
         subscription.unsubscribe();
         boot.remove();
       } else if (event instanceof NavigationEnd) {
         subscription.unsubscribe();
-        whenScreenDrawn(doc, () => boot.remove());
+        void tableIn.then(() => whenScreenDrawn(doc, () => boot.remove()));
       }
     });
   });

@@ -10,7 +10,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (open()) {
-      <div class="backdrop" role="dialog" aria-modal="true" [attr.aria-label]="message()">
+      <div class="backdrop" [class.contained]="contained()" role="dialog" aria-modal="true" [attr.aria-label]="message()">
         <div class="box" role="status">
           <span class="spinner" aria-hidden="true"></span>
           <span class="message">{{ message() }}</span>
@@ -27,6 +27,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       align-items: center;
       justify-content: center;
       background: rgba(0, 0, 0, 0.32);
+    }
+    /* Over the content area only: the header's back button and the tab bar stay in reach. */
+    .backdrop.contained {
+      position: absolute;
     }
     .box {
       display: flex;
@@ -61,4 +65,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 export class LoadingOverlay {
   readonly open = input(false);
   readonly message = input('Loading...');
+  /** Cover the content area that holds it instead of the whole screen. */
+  readonly contained = input(false);
 }

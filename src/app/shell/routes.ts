@@ -24,6 +24,8 @@ export const routes: Routes = [
     ],
   },
   { path: '', redirectTo: '/tabs/tabHome', pathMatch: 'full' },
+  // An address the app does not know (an old bookmark, a typo) opens the home tab.
+  { path: '**', redirectTo: '/tabs/tabHome' },
 ];
 
 /** The steps of a catalogue address below /tabs/tabCatalog, when they follow its scheme. */

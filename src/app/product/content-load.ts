@@ -1,0 +1,67 @@
+import { signal } from '@angular/core';
+
+/** The loading overlay of the sheet and of its tab bodies closes by itself after this long. */
+export const WATCHDOG_MS = 10_000;
+export const WATCHDOG_LOG = 'showloading timeout !!!!!!!!!!!';
+
+/** One load started by `ContentLoad.start`. */
+export interface LoadTicket {
+  /** No newer load has started since. */
+  current(): boolean;
+  /** The load ended well: the overlay closes. False (and nothing done) when a newer load has started. */
+  done(): boolean;
+  /** The load failed: the overlay closes and the failure shows with its retry. False when a newer load has started. */
+  fail(reason: unknown): boolean;
+}
+
+/**
+ * What the sheet and every tab body share about their loads: only the latest
+ * one counts, its overlay is open while it runs and a watchdog closes it after
+ * 10 s (never cancelled: whichever fires while the overlay is open closes it),
+ * and a failure is kept together with the way to ask again.
+ */
+export class ContentLoad {
+  readonly showLoading = signal(true);
+  /** The latest load has not ended yet. */
+  readonly pending = signal(false);
+  /** The latest load failed, with what it reported; kept while a retry runs. */
+  readonly failure = signal<{ reason: unknown } | undefined>(undefined);
+
+  #seq = 0;
+  #retry: (() => void) | undefined;
+
+  /**
+   * A new load; `retry` is what the failure outcome's control runs. With
+   * `overlay` false the load runs behind what is shown (no overlay, no watchdog).
+   */
+  start(retry: () => void, overlay = true): LoadTicket {
+    const seq = ++this.#seq;
+    this.#retry = retry;
+    this.pending.set(true);
+    if (overlay) this.#openOverlay();
+    const current = () => seq === this.#seq;
+    const end = (failure: { reason: unknown } | undefined) => {
+      if (!current()) return false;
+      this.pending.set(false);
+      this.showLoading.set(false);
+      this.failure.set(failure);
+      return true;
+    };
+    return { current, done: () => end(undefined), fail: (reason) => end({ reason }) };
+  }
+
+  /** Asks again for what failed last; failures are not cached, so the server is asked. */
+  retry(): void {
+    this.#retry?.();
+  }
+
+  #openOverlay(): void {
+    this.showLoading.set(true);
+    setTimeout(() => {
+      if (this.showLoading()) {
+        console.log(WATCHDOG_LOG);
+        this.showLoading.set(false);
+      }
+    }, WATCHDOG_MS);
+  }
+}
