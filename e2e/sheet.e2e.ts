@@ -294,11 +294,13 @@ test.describe('product sheet', () => {
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'referenze');
     await expect(page.locator(`${SHEET} app-product-details-tab-referenze app-loading-overlay .backdrop`)).toBeHidden();
     await expect(page.locator(`${SHEET} app-product-details-tab-referenze td`)).toHaveCount(0);
+    await expect(failureMessage(page, `${SHEET} app-product-details-tab-referenze`)).toHaveText('Errore rete !');
     await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'serie');
     await page.locator(`${SHEET} .tab-header[data-tab="descrizione"]`).click();
     await expect(page.locator(`${SHEET} app-product-details-tab-descrizione .description`)).toContainText('Chiave combinata');
-    await expect(page.locator(FAILURE(SHEET))).toHaveCount(0);
+    // Only the tab failed, not the sheet.
+    await expect(page.locator(`${SHEET} > app-failure-outcome`)).toHaveCount(0);
     void app;
   });
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { bottomGap, CATALOGO, CONTENT_ENDPOINT, expect, openApp, openSheet, PLACEHOLDER, sheetCode, test, TEST_SHEETS } from './support';
+import { bottomGap, CATALOGO, CONTENT_ENDPOINT, expect, failureMessage, openApp, openSheet, PLACEHOLDER, sheetCode, test, TEST_SHEETS } from './support';
 
 const header = (page: Page, tab: string) => page.locator(`app-product-details .tab-header[data-tab="${tab}"]`);
 const back = (page: Page) => page.locator('ion-header button.header-button.back');
@@ -177,7 +177,7 @@ test.describe('spare parts tab', () => {
     void app;
   });
 
-  test('a failed references request: the loading ends and the picker says there is nothing', async ({ page, app }) => {
+  test('a failed references request: the loading ends with "Errore rete !" and no picker', async ({ page, app }) => {
     await page.route(CONTENT_ENDPOINT, async (route) => {
       const body = route.request().postDataJSON() as { appcode: string };
       if (body.appcode !== 'prodPartRef') return route.fallback();
@@ -185,7 +185,8 @@ test.describe('spare parts tab', () => {
     });
     await openSheet(page, CATALOGO, 'KV-2101');
     await header(page, 'ricambi').click();
-    await expect(page.locator('app-product-details-tab-ricambi .picker')).toHaveText('Nessuna referenza disponibile');
+    await expect(failureMessage(page, 'app-product-details-tab-ricambi')).toHaveText('Errore rete !');
+    await expect(page.locator('app-product-details-tab-ricambi .picker')).toHaveCount(0);
     await expect(page.locator('app-loading-overlay .backdrop >> visible=true')).toHaveCount(0);
     void app;
   });
