@@ -226,9 +226,9 @@ test.describe('injected payloads', () => {
     await expect(page.locator(`${DESC} table.components tbody`)).toContainText('13');
     await hover(page, `${DESC} .description div`);
     await tapHeader(page, 'referenze');
-    await expect(page.locator(`${REF} .ref-header th`).first()).toHaveText('abcdefgCodice');
+    await expect(page.locator(`${REF} .ref-header th:not(.add)`).first()).toHaveText('abcdefgCodice');
     await expect(page.locator(`${REF} tbody tr`)).toHaveCount(3);
-    await expect(page.locator(`${REF} tbody tr`).first().locator('td').first()).toHaveText('abcdefgKV-1113');
+    await expect(page.locator(`${REF} tbody tr`).first().locator('td:not(.add)').first()).toHaveText('abcdefgKV-1113');
     await tapHeader(page, 'serie');
     await expect(page.locator(`${SERIE} tbody tr`)).toHaveCount(27);
     await expect(page.locator(`${SERIE} tbody tr`).first().locator('td.prod')).toContainText('KV-1106');
@@ -247,8 +247,8 @@ test.describe('injected payloads', () => {
     await expect(page.locator(`${PARTS} .ref-link`).first()).toContainText('<script>');
     await page.locator(`${PARTS} .ref-link`).first().click();
     await expect(page.locator(`${PARTS} table.parts tbody tr`)).toHaveCount(3);
-    await expect(page.locator(`${PARTS} table.parts tbody tr`).first().locator('td').nth(3)).toContainText(/\S/);
-    await hover(page, `${PARTS} table.parts tbody td:nth-child(5) div`);
+    await expect(page.locator(`${PARTS} table.parts tbody tr`).first().locator('td:not(.add)').nth(3)).toContainText(/\S/);
+    await hover(page, `${PARTS} table.parts tbody td:nth-child(6) div`);
     await nothingRan(page, dialogs);
     await page.locator(`${CATALOG} .header-button.back`).click();
     await page.locator(`${CATALOG} app-product-list button.row`, { hasText: 'KV-6001' }).click();

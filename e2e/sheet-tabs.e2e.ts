@@ -45,14 +45,15 @@ test.describe('references tab', () => {
   test('filters the columns, keeps the header over the first row and the body down to the content bottom', async ({ page, app }, info) => {
     await openFromCatalogue(page, 'KV-6001');
     await tapHeader(page, 'referenze');
-    const titles = page.locator(`${REF} .ref-header th`);
+    const titles = page.locator(`${REF} .ref-header th:not(.add)`);
     // "note" has no title and "colour" no value: both dropped; the component column stays, hidden.
+    // (The first column holds the add-to-list buttons.)
     await expect(titles).toHaveText(['Codice', 'Descrizione', 'Pezzi', 'Attacco', 'Dimensioni mm', 'Peso kg', 'Vani', 'Materiale', 'EAN', '']);
     await expect(titles.last()).toHaveClass('nascondi');
-    await expect(page.locator(`${REF} tbody tr:first-child td`).last()).toHaveClass('nascondi');
-    await expect(page.locator(`${REF} tbody tr:first-child td`).last()).toBeHidden();
-    await expect(page.locator(`${REF} tbody tr:nth-child(2) td`).nth(2)).toHaveText('129');
-    await expect(page.locator(`${REF} tbody tr:first-child td`).nth(1)).toContainText('98');
+    await expect(page.locator(`${REF} tbody tr:first-child td:not(.add)`).last()).toHaveClass('nascondi');
+    await expect(page.locator(`${REF} tbody tr:first-child td:not(.add)`).last()).toBeHidden();
+    await expect(page.locator(`${REF} tbody tr:nth-child(2) td:not(.add)`).nth(2)).toHaveText('129');
+    await expect(page.locator(`${REF} tbody tr:first-child td:not(.add)`).nth(1)).toContainText('98');
     await expect(page.locator(`${REF} tbody tr:first-child td b`)).toHaveText('98');
     await expect.poll(() => misalignment(page)).toBeLessThanOrEqual(1);
     await expect.poll(() => bottomGap(page, `${REF} .ref-body`)).toBeLessThanOrEqual(1);

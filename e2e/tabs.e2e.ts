@@ -111,8 +111,8 @@ test('script payloads in series, accessories and spare parts run nothing; plain 
   await page.locator('app-product-details-tab-ricambi .ref-link').click();
   const ricambi = page.locator('app-product-details-tab-ricambi');
   await expect(ricambi.locator('.ref-title')).toHaveText('<b>KV-9903</b> <img src=x onerror="window.__kovraXss=(window.__kovraXss||0)+1">plain');
-  await expect(ricambi.locator('tbody td').first()).toHaveText('<b>R-9903</b>');
-  await expect(ricambi.locator('tbody td').nth(3)).toHaveText('art');
+  await expect(ricambi.locator('tbody td:not(.add)').first()).toHaveText('<b>R-9903</b>');
+  await expect(ricambi.locator('tbody td:not(.add)').nth(3)).toHaveText('art');
   expect(await page.evaluate(() => (window as unknown as { __kovraXss?: number }).__kovraXss)).toBeUndefined();
   void app;
 });
@@ -128,10 +128,10 @@ test.describe('spare parts tab', () => {
     await tab.locator('.ref-link', { hasText: /^KV-2101$/ }).click();
     await expect(tab.locator('.ref-title')).toHaveText('KV-2101 Pinza universale 180 mm');
     await expect(tab.locator('.ref-picture')).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
-    await expect(tab.locator('table.parts thead th')).toHaveText(['Id', 'Immagine', 'Nome prodotto', 'Art.', 'Descrizione']);
+    await expect(tab.locator('table.parts thead th:not(.add)')).toHaveText(['Id', 'Immagine', 'Nome prodotto', 'Art.', 'Descrizione']);
     const parts = tab.locator('table.parts tbody tr');
     await expect(parts).toHaveCount(3);
-    await expect(parts.first().locator('td')).toHaveText(['R-2101-01', '', 'KV-2101', 'Molla di apertura', /Molla in acciaio armonico\s*per apertura automatica/]);
+    await expect(parts.first().locator('td:not(.add)')).toHaveText(['R-2101-01', '', 'KV-2101', 'Molla di apertura', /Molla in acciaio armonico\s*per apertura automatica/]);
     await expect(parts.locator('td.pic:empty')).toHaveCount(3);
     // picture first, then the parts
     const order = app.requests.map((r) => r.appcode + ' ' + String(r['src'] ?? r['catalogon_id']));
@@ -159,7 +159,7 @@ test.describe('spare parts tab', () => {
     await expect(tab.locator('.picker-title')).toHaveText('Seleziona referenza');
     await tab.locator('.ref-link').first().click();
     await expect(tab.locator('.ref-title')).toHaveText('KV-5201 (kit) Repair kit');
-    await expect(tab.locator('table.parts thead th')).toHaveText(['Id', 'Image', 'Product Name', 'Art.', 'Description']);
+    await expect(tab.locator('table.parts thead th:not(.add)')).toHaveText(['Id', 'Image', 'Product Name', 'Art.', 'Description']);
     expect(app.requestsOf('image', '/media/catalog/ratchet.jpg').length).toBeGreaterThanOrEqual(1);
   });
 

@@ -10,6 +10,9 @@ const isHttpUrl = (value) => {
   }
 };
 
+// One plain address: no blanks, and nothing that would end or split a mailto: address.
+const isEmail = (value) => /^[^\s@?&#,;:<>()[\]"%]+@[^\s@?&#,;:<>()[\]"%]+\.[^\s@?&#,;:<>()[\]"%.]+$/.test(value);
+
 /** Each setting by its environment variable, with what a value must be. */
 export const SETTINGS = [
   { name: 'CONTENT_ENDPOINT', rule: 'an http or https URL', valid: isHttpUrl },
@@ -19,6 +22,7 @@ export const SETTINGS = [
   { name: 'VIDEO_LEGACY_PREFIX', valid: () => true },
   { name: 'VIDEO_EMBED_PREFIX', valid: () => true },
   { name: 'DOWNLOAD_CONCURRENCY', rule: 'a whole number from 1 to 32', valid: (v) => /^\d+$/.test(v) && Number(v) >= 1 && Number(v) <= 32 },
+  { name: 'REQUEST_EMAIL', rule: 'one e-mail address such as orders@example.com', valid: isEmail },
 ];
 
 export const DEMO_SETTINGS_FILE = new URL('../config/demo-settings.json', import.meta.url);

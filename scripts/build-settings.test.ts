@@ -20,6 +20,13 @@ describe('build settings', () => {
     );
   });
 
+  test('the request recipient is empty unless set, and kept as given when it is one address', () => {
+    assert.equal(resolveSettings({})['REQUEST_EMAIL'], '');
+    for (const address of ['orders@example.com', 'ufficio.vendite+app@kovra-tools.example.it']) {
+      assert.equal(resolveSettings({ REQUEST_EMAIL: address })['REQUEST_EMAIL'], address);
+    }
+  });
+
   test('a build with its own server carries none of the demo keys', () => {
     const values = Object.values(resolveSettings(own));
     assert.ok(!values.includes(demo['CONTENT_PUBLIC_KEY']!) && !values.includes(demo['CONTENT_PRIVATE_KEY']!));
@@ -40,6 +47,11 @@ describe('build settings', () => {
       [{ CONTENT_ENDPOINT: own.CONTENT_ENDPOINT }, /^CONTENT_ENDPOINT is set to ".*" but CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are not/],
       [{ CONTENT_ENDPOINT: own.CONTENT_ENDPOINT, CONTENT_PUBLIC_KEY: own.CONTENT_PUBLIC_KEY }, /but CONTENT_PRIVATE_KEY is not/],
       [{ CONTENT_ENDPOINT: 'http://192.168.1.20:9002/app/getcontent' }, /but CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are not/],
+      [{ REQUEST_EMAIL: 'orders' }, /^REQUEST_EMAIL must be one e-mail address such as orders@example.com; it is "orders"/],
+      [{ REQUEST_EMAIL: 'orders@example' }, /^REQUEST_EMAIL must be one e-mail address/],
+      [{ REQUEST_EMAIL: 'a@example.com,b@example.com' }, /^REQUEST_EMAIL must be one e-mail address/],
+      [{ REQUEST_EMAIL: 'orders@example.com?cc=x@example.com' }, /^REQUEST_EMAIL must be one e-mail address/],
+      [{ REQUEST_EMAIL: 'sales team@example.com' }, /^REQUEST_EMAIL must be one e-mail address/],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => resolveSettings(env), (err: unknown) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));

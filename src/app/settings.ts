@@ -8,6 +8,8 @@ export interface Settings {
   videoEmbedPrefix: string;
   /** Requests the offline download keeps in flight at most. */
   downloadConcurrency: number;
+  /** Recipient of sent request lists; empty: the user picks one. */
+  requestEmail: string;
 }
 
 // Written in by scripts/build.mjs (checked there, demo values where unset);
@@ -19,6 +21,7 @@ declare const KOVRA_WEBSITE_BASE_URL: string;
 declare const KOVRA_VIDEO_LEGACY_PREFIX: string;
 declare const KOVRA_VIDEO_EMBED_PREFIX: string;
 declare const KOVRA_DOWNLOAD_CONCURRENCY: string;
+declare const KOVRA_REQUEST_EMAIL: string;
 
 export const settings: Settings = {
   contentEndpoint: KOVRA_CONTENT_ENDPOINT,
@@ -28,4 +31,5 @@ export const settings: Settings = {
   videoLegacyPrefix: KOVRA_VIDEO_LEGACY_PREFIX,
   videoEmbedPrefix: KOVRA_VIDEO_EMBED_PREFIX,
   downloadConcurrency: Number(KOVRA_DOWNLOAD_CONCURRENCY),
+  requestEmail: KOVRA_REQUEST_EMAIL,
 };

@@ -23,7 +23,8 @@ export interface RestoredScreen {
   failed: Set<string>;
 }
 
-const VIEWS: Record<AddressStep['kind'], CatalogView> = {
+// The request list's step names no screen: it lies over the one the steps before it name.
+const VIEWS: Record<Exclude<AddressStep['kind'], 'list'>, CatalogView> = {
   category: 'categories',
   products: 'products',
   search: 'search',
@@ -74,6 +75,7 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
   let categoryMissing = false;
   let product: Partial<ProductBase> | undefined;
   for (const [i, step] of address.steps.entries()) {
+    if (step.kind === 'list') continue;
     const here = chain[i + 1];
     screen.view = VIEWS[step.kind];
     if (step.kind === 'search') {

@@ -1,4 +1,4 @@
-import { CatalogAddress, NavigatorSnapshot, addressChain, addressOf, formatAddress, parseAddress } from './catalog-address';
+import { CatalogAddress, NavigatorSnapshot, addressChain, addressOf, formatAddress, parseAddress, splitList } from './catalog-address';
 
 const TOP = '/tabs/tabCatalog';
 
@@ -13,6 +13,9 @@ describe('catalogue addresses', () => {
       [`${TOP}/products/6/product/6001/360`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: '360' }], text: '' }],
       [`${TOP}/search`, { steps: [{ kind: 'search' }], text: '' }],
       [`${TOP}/search/product/4101?q=pinza%20%26%20chiave`, { steps: [{ kind: 'search' }, { kind: 'product', id: '4101' }], text: 'pinza & chiave' }],
+      [`${TOP}/list`, { steps: [{ kind: 'list' }], text: '' }],
+      [`${TOP}/products/6/product/6001/zoom/3/list`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'zoom', index: 3 }, { kind: 'list' }], text: '' }],
+      [`${TOP}/search/list?q=pinza`, { steps: [{ kind: 'search' }, { kind: 'list' }], text: 'pinza' }],
     ];
     for (const [path, address] of table) {
       expect(parseAddress(path), path).toEqual(address);
@@ -35,6 +38,9 @@ describe('catalogue addresses', () => {
       `${TOP}/search/search`,
       `${TOP}/category/%E0%A4%A`,
       `${TOP}/constructor/1`,
+      `${TOP}/list/list`,
+      `${TOP}/list/category/1`,
+      `${TOP}/category/1/list/products/2`,
     ];
     for (const path of paths) expect(parseAddress(path), path).toBeUndefined();
   });
@@ -63,7 +69,17 @@ describe('catalogue addresses', () => {
       [{ view: 'search', inSearch: true, stack: [5], searchText: '' }, `${TOP}/search`],
       [{ view: 'search', inSearch: true, searchText: 'pinza' }, `${TOP}/search?q=pinza`],
       [{ view: 'sheet', inSearch: true, stack: [5, 7], searchText: 'pinza' }, `${TOP}/search/product/5/product/7?q=pinza`],
+      [{ listOpen: true }, `${TOP}/list`],
+      [{ view: 'sheet', path: ['1', 12], stack: [5], listOpen: true }, `${TOP}/category/1/products/12/product/5/list`],
+      [{ view: 'search', inSearch: true, searchText: 'pinza', listOpen: true }, `${TOP}/search/list?q=pinza`],
     ];
     for (const [state, path] of table) expect(formatAddress(addressOf({ ...base, ...state })), path).toBe(path);
+  });
+
+  it('tells the request list apart from the screen beneath it', () => {
+    const beneath = parseAddress(`${TOP}/category/1/products/12`)!;
+    expect(splitList(parseAddress(`${TOP}/category/1/products/12/list`)!)).toEqual({ screen: beneath, list: true });
+    expect(splitList(beneath)).toEqual({ screen: beneath, list: false });
+    expect(addressChain(parseAddress(`${TOP}/list`)!).map(formatAddress)).toEqual([TOP, `${TOP}/list`]);
   });
 });

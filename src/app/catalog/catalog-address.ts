@@ -14,6 +14,7 @@ import { ProductId } from '../content/records';
  *   …/product/1113/video/1, …/product/1113/360         the sheet's 1st video, its 360° viewer
  *   /tabs/tabCatalog/search?q=hammer                   the search, with its text
  *   /tabs/tabCatalog/search/product/4101?q=hammer      a hit opened from that search
+ *   …/list                                             the request list, over the screen the rest names
  */
 export type AddressStep =
   | { kind: 'category'; id: string }
@@ -22,7 +23,8 @@ export type AddressStep =
   | { kind: 'product'; id: string }
   | { kind: 'zoom'; index: number }
   | { kind: 'video'; index: number }
-  | { kind: '360' };
+  | { kind: '360' }
+  | { kind: 'list' };
 
 export interface CatalogAddress {
   steps: readonly AddressStep[];
@@ -36,14 +38,15 @@ export const TOP_ADDRESS: CatalogAddress = { steps: [], text: '' };
 type Kind = AddressStep['kind'];
 /** Which step may follow which; `undefined` stands for the start of the address. */
 const NEXT: Record<Kind | 'start', readonly Kind[]> = {
-  start: ['category', 'products', 'search'],
-  category: ['category', 'products'],
-  products: ['product'],
-  search: ['product'],
-  product: ['product', 'zoom', 'video', '360'],
-  zoom: [],
-  video: [],
-  '360': [],
+  start: ['category', 'products', 'search', 'list'],
+  category: ['category', 'products', 'list'],
+  products: ['product', 'list'],
+  search: ['product', 'list'],
+  product: ['product', 'zoom', 'video', '360', 'list'],
+  zoom: ['list'],
+  video: ['list'],
+  '360': ['list'],
+  list: [],
 };
 const WITH_ID: readonly Kind[] = ['category', 'products', 'product'];
 const WITH_INDEX: readonly Kind[] = ['zoom', 'video'];
@@ -89,7 +92,7 @@ export function parseAddress(path: string): CatalogAddress | undefined {
         step = { kind: name as 'category' | 'products' | 'product', id: value };
       }
     } else {
-      step = { kind: name as 'search' | '360' };
+      step = { kind: name as 'search' | '360' | 'list' };
     }
     steps.push(step);
     previous = name;
@@ -130,6 +133,8 @@ export interface NavigatorSnapshot {
   searchText: string;
   /** 1-based position of the viewer's picture or video in the sheet's lists. */
   viewerIndex: number;
+  /** The request list is shown over the view. */
+  listOpen?: boolean;
 }
 
 const VIEWER_STEPS: Record<string, (index: number) => AddressStep> = {
@@ -140,6 +145,17 @@ const VIEWER_STEPS: Record<string, (index: number) => AddressStep> = {
 
 /** The address of a navigator state. */
 export function addressOf(state: NavigatorSnapshot): CatalogAddress {
+  const address = screenAddress(state);
+  return state.listOpen ? { ...address, steps: [...address.steps, { kind: 'list' }] } : address;
+}
+
+/** The address without a closing request-list step, and whether it had one. */
+export function splitList(address: CatalogAddress): { screen: CatalogAddress; list: boolean } {
+  const list = address.steps.at(-1)?.kind === 'list';
+  return { screen: list ? { ...address, steps: address.steps.slice(0, -1) } : address, list };
+}
+
+function screenAddress(state: NavigatorSnapshot): CatalogAddress {
   if (state.view === 'categories' && !state.inSearch) {
     return { steps: state.path.map((id) => ({ kind: 'category', id: String(id) })), text: '' };
   }

@@ -2,6 +2,8 @@ import { DOCUMENT, Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { plainText } from '../content/rich-text';
+import { systemShare } from '../resources/system-share';
 
 /** What a shared product carries: its code, its name (rich text from the server) and its address. */
 export interface SharedProduct {
@@ -13,12 +15,6 @@ export interface SharedProduct {
 export const COPIED_TEXT = 'Indirizzo copiato negli appunti';
 export const NOT_SHARED_TEXT = 'Impossibile condividere il prodotto';
 const TOAST_MS = 2500;
-
-/** The characters a rich text shows; nothing in it runs. */
-export function plainText(html: string): string {
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
-  return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
 
 /**
  * Shares a product through the system's share sheet; where the platform has
@@ -37,15 +33,8 @@ export class ProductShare {
     const name = plainText(product.name);
     const data: ShareData = { title: product.code, text: [product.code, name].filter((t) => t !== '').join(' '), url };
     const nav = view?.navigator;
-    if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
-      try {
-        await nav.share(data);
-        return;
-      } catch (failure) {
-        // The user closed the share sheet: nothing to say.
-        if (failure instanceof DOMException && failure.name === 'AbortError') return;
-      }
-    }
+    // Shared, or the user closed the share sheet: nothing to say.
+    if ((await systemShare(data, nav)) !== 'unavailable') return;
     try {
       if (!nav?.clipboard) throw new Error('no clipboard');
       await nav.clipboard.writeText(url);

@@ -13,15 +13,18 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { list, search } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
+import { RequestList } from '../request-list/request-list';
+import { RequestListStore } from '../request-list/request-list-store';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { CatalogueStart } from '../shell/catalogue-start';
@@ -31,7 +34,7 @@ import { LoadingOverlay } from '../shell/loading-overlay';
 import { LazyView, LazyViewHost } from '../shell/lazy-view';
 import { activateTab } from '../shell/tab-switch';
 import { RestoredScreen, restoreAddress } from './address-restore';
-import { CatalogAddress, addressChain, addressOf, formatAddress } from './catalog-address';
+import { CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
 import { CatalogHistory } from './catalog-history';
 import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
@@ -111,6 +114,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     ProductList,
     SearchPanel,
     OfflineNotice,
+    RequestList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab-catalog-page.html',
@@ -139,6 +143,12 @@ export class TabCatalogPage {
   /** The viewer's picture or video: its 1-based place in the sheet's lists, and the pictures to swipe through. */
   readonly viewerIndex = signal(1);
   readonly gallery = signal<readonly string[]>([]);
+  /** The request list, shown over the current view, which stays as it is beneath. */
+  readonly showRequestList = signal(false);
+  readonly #requestList = inject(RequestListStore);
+  protected readonly requestCount = this.#requestList.count;
+  /** A sheet opened from the list: the stack depth it was pushed at and the view beneath the list. */
+  #fromList: { depth: number; view: CatalogView } | undefined;
 
   /** The text of the search panel's last run; the search's address names it. */
   readonly searchShown = signal('');
@@ -154,6 +164,7 @@ export class TabCatalogPage {
       stack: this.catalogon_id_stack(),
       searchText: this.view() === 'search' ? this.searchShown() : this.searchText(),
       viewerIndex: this.viewerIndex(),
+      listOpen: this.showRequestList(),
     }),
   );
   /** An address being walked to (opened, reloaded, or reached through the browser's history). */
@@ -206,7 +217,7 @@ export class TabCatalogPage {
   #restoring = 0;
 
   constructor() {
-    addIcons({ search });
+    addIcons({ search, list });
     if (inject(CatalogueStart).take()) this.#catalog.startTopLevel();
     afterNextRender(() => {
       this.measureWorkRect();
@@ -224,6 +235,7 @@ export class TabCatalogPage {
       untracked(() => this.#history.follow(address));
     });
     this.#history.listen((address) => this.#moved(address));
+    this.#requestList.listRequested.pipe(takeUntilDestroyed()).subscribe(() => this.openRequestList());
   }
 
   /** Entry check, on every entry into the tab: a new language starts again at the top. */
@@ -328,6 +340,8 @@ export class TabCatalogPage {
 
   /** Back to the top; a reload id differs from every id before it, so the list loads again. */
   goHome(reload = false): void {
+    this.closeRequestList();
+    this.#fromList = undefined;
     this.view.set('categories');
     this.catId.set(reload ? 'reload_' + Date.now() : '');
     this.fuori_catalogo.set(false);
@@ -338,6 +352,12 @@ export class TabCatalogPage {
 
   onClickSearch(): void {
     this.measureWorkRect();
+    if (this.showRequestList()) {
+      // From the list, the search opens (or shows again, when it lies beneath).
+      this.closeRequestList();
+      if (this.view() === 'search') return;
+    }
+    this.#fromList = undefined;
     if (this.view() === 'search') {
       this.goHome();
       return;
@@ -351,7 +371,15 @@ export class TabCatalogPage {
   }
 
   goBack(): void {
+    if (this.showRequestList()) {
+      this.closeRequestList();
+      return;
+    }
     const view = this.view();
+    if (view === 'sheet' && this.#fromList?.depth === this.catalogon_id_stack().length) {
+      this.#backToList(this.#fromList.view);
+      return;
+    }
     if (view === 'sheet') {
       const stack = this.catalogon_id_stack().slice(0, -1);
       this.catalogon_id_stack.set(stack);
@@ -414,7 +442,9 @@ export class TabCatalogPage {
   /** The browser's back or forward: one step back is the header's back, anything else is shown anew. */
   #moved(address: CatalogAddress): void {
     const oneBack = addressChain(this.address()).at(-2);
+    const { screen, list } = splitList(address);
     if (oneBack && formatAddress(oneBack) === formatAddress(address)) this.goBack();
+    else if (list && formatAddress(screen) === formatAddress(this.address())) this.openRequestList();
     else if (address.steps.length === 0) this.goHome();
     else this.#restore(address);
   }
@@ -422,14 +452,22 @@ export class TabCatalogPage {
   /** Shows the screen an address names, once its names have come from the content server. */
   #restore(address: CatalogAddress): void {
     const run = ++this.#restoreRun;
+    const { screen: named, list } = splitList(address);
+    if (named.steps.length === 0) {
+      this.goHome(true);
+      if (list) this.openRequestList();
+      return;
+    }
     this.restoring.set(true);
     const show = (catalog: CatalogService | undefined) =>
-      restoreAddress(address, catalog, this.#risorse.getCurLanguage()).then(
+      restoreAddress(named, catalog, this.#risorse.getCurLanguage()).then(
         (screen) => {
           if (run !== this.#restoreRun) return;
           this.#restoreRun++;
           this.restoring.set(false);
           this.#show(screen);
+          if (list) this.openRequestList();
+          else this.closeRequestList();
         },
         () => this.restoring.set(false),
       );
@@ -501,5 +539,42 @@ export class TabCatalogPage {
       if (Math.abs(scroller.scrollTop - offset) > 1) requestAnimationFrame(again);
     };
     requestAnimationFrame(again);
+  }
+
+  openRequestList(): void {
+    this.showRequestList.set(true);
+  }
+
+  closeRequestList(): void {
+    this.showRequestList.set(false);
+  }
+
+  toggleRequestList(): void {
+    if (this.showRequestList()) this.closeRequestList();
+    else this.openRequestList();
+  }
+
+  /** A product name tapped in the list: its sheet, whose back returns to the list. */
+  openFromList(id: ProductId): void {
+    const beneath = this.view();
+    this.closeRequestList();
+    if (beneath === 'categories' || beneath === 'products') this.#leaveList();
+    else this.#scrollTo(0);
+    this.measureWorkRect();
+    this.catalogon_id.set(id);
+    this.catalogon_id_stack.update((s) => [...s, id]);
+    this.#fromList = { depth: this.catalogon_id_stack().length, view: beneath };
+    this.view.set('sheet');
+  }
+
+  #backToList(beneath: CatalogView): void {
+    const stack = this.catalogon_id_stack().slice(0, -1);
+    this.catalogon_id_stack.set(stack);
+    if (stack.length > 0) this.catalogon_id.set(stack[stack.length - 1]);
+    this.#fromList = undefined;
+    this.view.set(beneath);
+    if (beneath === 'categories' || beneath === 'products') this.#restoreList();
+    else this.#scrollTo(0);
+    this.openRequestList();
   }
 }

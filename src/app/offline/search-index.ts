@@ -1,4 +1,5 @@
 import MiniSearch, { Options } from 'minisearch';
+import { plainText } from '../content/rich-text';
 import { SearchDocument } from './crawl';
 
 const defaultTokenize = MiniSearch.getDefault('tokenize') as (text: string) => string[];
@@ -7,12 +8,6 @@ const defaultTokenize = MiniSearch.getDefault('tokenize') as (text: string) => s
 function tails(code: string): string[] {
   const compact = code.trim();
   return Array.from({ length: compact.length }, (_, i) => compact.slice(i)).filter((t) => t.trim() !== '');
-}
-
-/** The visible characters of a rich-text title. */
-export function plainText(html: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 const OPTIONS: Options<SearchDocument> = {

@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ReferenceColumn } from '../content/records';
+import { AddToRequestList } from '../request-list/add-to-list';
 import { ProductDetailsTabReferenze, cellValue, readRows, visibleColumns } from './product-details-tab-referenze';
 
 const col = (ColumnId: string, Title: unknown = ColumnId.toUpperCase()) => ({ ColumnId, Title }) as ReferenceColumn;
@@ -69,7 +70,10 @@ describe('ProductDetailsTabReferenze', () => {
         return reply;
       },
     };
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: CatalogService, useValue: catalog }] });
+    const ask = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: CatalogService, useValue: catalog }, { provide: AddToRequestList, useValue: { ask } }],
+    });
     const fixture = TestBed.createComponent(ProductDetailsTabReferenze);
     const set = (inputs: Record<string, unknown>) => {
       for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
@@ -80,7 +84,7 @@ describe('ProductDetailsTabReferenze', () => {
       replies[i].complete();
       fixture.detectChanges();
     };
-    return { fixture, tab: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, set, answer, replies };
+    return { fixture, tab: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, set, answer, replies, ask };
   }
 
   const TABLE = {
@@ -95,13 +99,39 @@ describe('ProductDetailsTabReferenze', () => {
     const { el, set, answer } = mount();
     set({ catalogOnId: 5 });
     answer(0, TABLE);
-    const header = [...el.querySelectorAll('.ref-header th')];
-    const firstRow = [...el.querySelectorAll('tbody tr:first-child td')];
+    const header = [...el.querySelectorAll('.ref-header th:not(.add)')];
+    const firstRow = [...el.querySelectorAll('tbody tr:first-child td:not(.add)')];
     expect(header.map((h) => h.className)).toEqual(['', '', 'nascondi']);
     expect(firstRow.map((c) => c.className)).toEqual(['', '', 'nascondi']);
     expect(header.map((h) => h.textContent)).toEqual(['Codice', 'Misura', '']);
     expect(firstRow.map((c) => c.innerHTML)).toEqual(['<b>A1</b>', '10', '']);
-    expect(el.querySelectorAll('tbody tr:nth-child(2) td').length).toBe(3);
+    expect(el.querySelectorAll('tbody tr:nth-child(2) td:not(.add)').length).toBe(3);
+  });
+
+  it('gives each row with a code an add control that hands over code, product and the shown cells', () => {
+    const { el, set, answer, ask } = mount();
+    set({ catalogOnId: 5, product_Name: 'Chiave <b>5</b>' });
+    answer(0, {
+      Columns: [col('product', 'Codice'), col('size', 'Misura'), col('note', 'Nota'), col('component', 'Comp')],
+      Values: [
+        [cell('product', '<b>A1</b>'), cell('size', 10), cell('note', 'a; "b"'), cell('component', 'C1')],
+        [cell('size', '12')],
+        [cell('product', 'A3'), cell('note', '')],
+      ],
+    });
+    const rows = [...el.querySelectorAll('tbody tr')];
+    expect(el.querySelectorAll('.ref-header th.add').length).toBe(1);
+    expect(rows.map((row) => row.querySelector('td.add button')?.getAttribute('aria-label') ?? null)).toEqual([
+      'Aggiungi alla lista A1',
+      null,
+      'Aggiungi alla lista A3',
+    ]);
+    rows[0].querySelector<HTMLButtonElement>('td.add button')!.click();
+    rows[2].querySelector<HTMLButtonElement>('td.add button')!.click();
+    expect(ask.mock.calls).toEqual([
+      [{ code: 'A1', productId: 5, productName: 'Chiave <b>5</b>', description: ['Misura: 10', 'Nota: a; "b"'] }],
+      [{ code: 'A3', productId: 5, productName: 'Chiave <b>5</b>', description: [] }],
+    ]);
   });
 
   it('reloads on a new id under the overlay; a failed reload shows the failure, and its retry the new table', () => {
@@ -124,7 +154,7 @@ describe('ProductDetailsTabReferenze', () => {
     answer(2, TABLE);
     set({});
     expect(el.querySelector('.message')).toBeNull();
-    expect(el.querySelectorAll('.ref-header th').length).toBe(3);
+    expect(el.querySelectorAll('.ref-header th:not(.add)').length).toBe(3);
   });
 
   it('swallows the echo of each programmatic move with its two flags', () => {

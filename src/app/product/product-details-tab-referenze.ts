@@ -7,21 +7,27 @@ import {
   ElementRef,
   OnChanges,
   SimpleChanges,
+  computed,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { CatalogService } from '../content/catalog-service';
+import { plainText } from '../content/rich-text';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
-import { asList, isEmptyText } from '../content/value-matching';
+import { asList, asText, isEmptyText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { RichTextLinks } from '../resources/rich-text-links';
+import { AddToRequestList } from '../request-list/add-to-list';
 
 export type ReferenceRow = ReferenceCell[];
 
 const COMPONENT = 'component';
+/** The column whose value is the row's code. */
+const PRODUCT: ReferenceColumn = { ColumnId: 'product', Title: '' };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -75,12 +81,16 @@ export class ProductDetailsTabReferenze implements OnChanges {
   readonly showLoading = this.content.showLoading;
   readonly refRighe = signal<ReferenceRow[] | undefined>(undefined);
   readonly refColonne = signal<ReferenceColumn[] | undefined>(undefined);
+  /** Each row's code: its "product" value as plain text, read once per reply; empty when it has none. */
+  protected readonly rowCodes = computed(() => (this.refRighe() ?? []).map((row) => plainText(asText(cellValue(row, PRODUCT)))));
   /** The header has just moved the body: swallow the body's next report. */
   scrollingHeader = false;
   /** The body has just moved the header: swallow the header's next report. */
   scrollingBody = false;
 
   readonly #catalog = inject(CatalogService);
+  readonly #addToList = inject(AddToRequestList);
+  readonly #translate = inject(TranslateService);
   private readonly header = viewChild<ElementRef<HTMLElement>>('refHeader');
   private readonly body = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -145,6 +155,22 @@ export class ProductDetailsTabReferenze implements OnChanges {
     const body = this.body()?.nativeElement;
     this.scrollingHeader = true;
     if (header && body) body.scrollLeft = header.scrollLeft;
+  }
+
+  /** Adds the row: its code, this product, and the other shown cells as "title: value". */
+  protected addRow(row: ReferenceRow, code: string): void {
+    const description = (this.refColonne() ?? [])
+      .filter((column) => column.ColumnId !== PRODUCT.ColumnId && !this.isComponent(column))
+      .map((column) => ({ title: column.Title, value: asText(cellValue(row, column)) }))
+      .filter(({ value }) => value !== '')
+      .map(({ title, value }) => `${this.#title(title)}: ${value}`);
+    void this.#addToList.ask({ code, productId: this.catalogOnId(), productName: this.product_Name(), description });
+  }
+
+  /** A column title as the header shows it: translated when the table has it as a key. */
+  #title(title: unknown): string {
+    const text = asText(title);
+    return text.trim() === '' ? text : (this.#translate.instant(text) as string);
   }
 
   protected isComponent(column: ReferenceColumn): boolean {

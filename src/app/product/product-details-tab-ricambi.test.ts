@@ -4,6 +4,7 @@ import { Observable, Subject } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { PLACEHOLDER } from '../content/image-map';
 import { PartReference } from '../content/records';
+import { AddToRequestList } from '../request-list/add-to-list';
 import { lastMatchingRef, ProductDetailsTabRicambi } from './product-details-tab-ricambi';
 
 const ref = (catalogon_id: number | string, reference_id: string, image: string[] = [], article_description = 'desc') =>
@@ -38,8 +39,9 @@ function fakeCatalog(cached: Record<string, ApiResponse> = {}) {
 function mount(cached: Record<string, ApiResponse> = {}) {
   TestBed.resetTestingModule();
   const fake = fakeCatalog(cached);
+  const ask = vi.fn();
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: CatalogService, useValue: fake.catalog }],
+    providers: [provideTranslateService(), { provide: CatalogService, useValue: fake.catalog }, { provide: AddToRequestList, useValue: { ask } }],
   });
   const fixture = TestBed.createComponent(ProductDetailsTabRicambi);
   const set = (inputs: Record<string, unknown>) => {
@@ -48,7 +50,7 @@ function mount(cached: Record<string, ApiResponse> = {}) {
   };
   const el: HTMLElement = fixture.nativeElement;
   const trail = () => fake.calls.map((c) => c.op + ' ' + String(c.arg));
-  return { ...fake, tab: fixture.componentInstance, set, el, trail };
+  return { ...fake, tab: fixture.componentInstance, set, el, trail, ask };
 }
 
 describe('spare parts tab', () => {
@@ -82,8 +84,34 @@ describe('spare parts tab', () => {
     expect(tab.showLoading()).toBe(false);
     expect(el.querySelector('.ref-title')!.textContent).toBe('R-11 bis desc');
     expect(el.querySelector<HTMLImageElement>('.ref-picture')!.getAttribute('src')).toBe(PLACEHOLDER);
-    const cells = [...el.querySelectorAll('tbody td')];
+    const cells = [...el.querySelectorAll('tbody td:not(.add)')];
     expect(cells.map((c) => c.innerHTML)).toEqual(['P1', '', 'RC', '<i>a</i>', 'd']);
+  });
+
+  it('gives each spare part with a code an add control that hands over code, product and its two texts', () => {
+    const { answer, set, el, ask } = mount();
+    set({ catalogOnId: 5, isActive: true, selectRef: 1, product_Name: 'Pinza <i>5</i>' });
+    answer(0, { data: [ref(12, 'R-12')] });
+    set({});
+    el.querySelector<HTMLButtonElement>('.ref-link')!.click();
+    answer(1, {
+      data: {
+        parts: [
+          { part_code: 'P1', reference_code: 'RC', article_description: '<i>a</i>', descrizione: 'd' },
+          { part_code: '', reference_code: 'RC', article_description: 'x', descrizione: '' },
+          { part_code: 'P3', reference_code: 'RC', article_description: '', descrizione: 'solo' },
+        ],
+      },
+    });
+    set({});
+    const buttons = [...el.querySelectorAll('tbody tr')].map((row) => row.querySelector<HTMLButtonElement>('td.add button'));
+    expect(buttons.map((b) => b?.getAttribute('aria-label') ?? null)).toEqual(['Aggiungi alla lista P1', null, 'Aggiungi alla lista P3']);
+    buttons[0]!.click();
+    buttons[2]!.click();
+    expect(ask.mock.calls).toEqual([
+      [{ code: 'P1', productId: 5, productName: 'Pinza <i>5</i>', description: ['<i>a</i>', 'd'] }],
+      [{ code: 'P3', productId: 5, productName: 'Pinza <i>5</i>', description: ['solo'] }],
+    ]);
   });
 
   it('a reference without pictures asks for its parts at once; a cached picture lets them follow during the tap', () => {

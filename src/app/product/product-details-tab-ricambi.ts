@@ -8,18 +8,21 @@ import {
   OnChanges,
   SimpleChanges,
   WritableSignal,
+  computed,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { CatalogService } from '../content/catalog-service';
+import { plainText } from '../content/rich-text';
 import { loadSingleImage, PLACEHOLDER } from '../content/image-map';
 import { PartDetail, PartReference, ProductId } from '../content/records';
 import { asList, asText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { RichTextLinks } from '../resources/rich-text-links';
+import { AddToRequestList } from '../request-list/add-to-list';
 
 /** The picked reference with its picture. Each pick has its own picture signal, so a late reply of an earlier pick lands nowhere visible. */
 export interface SelectedPartRef extends PartReference {
@@ -52,6 +55,8 @@ export class ProductDetailsTabRicambi implements OnChanges {
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
   readonly isActive = input(false);
   readonly selectRef = input(0);
+  /** The product's `Name`, for the request list. */
+  readonly product_Name = input('');
 
   /** The references, then each pick's details: a new product or a new pick makes the one before stale. */
   protected readonly content = new ContentLoad();
@@ -60,10 +65,13 @@ export class ProductDetailsTabRicambi implements OnChanges {
   readonly partRef = signal<PartReference[] | undefined>(undefined);
   readonly partRefSelected = signal<SelectedPartRef | undefined>(undefined);
   readonly partRefDetails = signal<PartDetail[] | undefined>(undefined);
+  /** Each spare part's code as plain text, read once per reply; empty when it has none. */
+  protected readonly partCodes = computed(() => (this.partRefDetails() ?? []).map((part) => plainText(asText(part.part_code))));
 
   protected readonly asText = asText;
 
   readonly #catalog = inject(CatalogService);
+  readonly #addToList = inject(AddToRequestList);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -121,6 +129,12 @@ export class ProductDetailsTabRicambi implements OnChanges {
         if (load.done()) fitLater(100, () => this.sistemaTabella());
       },
     });
+  }
+
+  /** Adds the spare part: its code, this product, and its two description texts. */
+  protected addPart(part: PartDetail, code: string): void {
+    const description = [asText(part.article_description), asText(part.descrizione)].filter((text) => text !== '');
+    void this.#addToList.ask({ code, productId: this.catalogOnId(), productName: this.product_Name(), description });
   }
 
   /** The details box fills the content area below its top edge; nothing when it is not on screen. */

@@ -65,6 +65,28 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Impossibile condividere il prodotto', 'The product could not be shared', 'Impossibile condividere il prodotto', 'Produkt nelze sdílet', 'Das Produkt konnte nicht geteilt werden', 'Δεν ήταν δυνατή η κοινοποίηση του προϊόντος', 'No se ha podido compartir el producto', 'Impossible de partager le produit', 'A terméket nem sikerült megosztani', 'Het product kon niet worden gedeeld', 'Nie udało się udostępnić produktu', 'Não foi possível partilhar o produto', 'Não foi possível compartilhar o produto', 'Не удалось поделиться товаром'],
   ['Riprova', 'Try again', 'Riprova', 'Zkusit znovu', 'Erneut versuchen', 'Δοκιμάστε ξανά', 'Reintentar', 'Réessayer', 'Újra', 'Opnieuw proberen', 'Spróbuj ponownie', 'Tentar novamente', 'Tentar novamente', 'Повторить'],
   ['Data e ora del dispositivo forse errate', 'The date and time of this device may be wrong', "La data e l'ora del dispositivo potrebbero essere errate", 'Datum a čas v tomto zařízení možná nejsou správné', 'Datum und Uhrzeit dieses Geräts sind möglicherweise falsch', 'Η ημερομηνία και η ώρα της συσκευής ίσως είναι λάθος', 'Es posible que la fecha y la hora del dispositivo sean incorrectas', "La date et l'heure de l'appareil sont peut-être incorrectes", 'Lehet, hogy az eszköz dátuma és ideje hibás', 'De datum en tijd van dit apparaat kloppen mogelijk niet', 'Data i godzina urządzenia mogą być nieprawidłowe', 'A data e a hora do dispositivo podem estar erradas', 'A data e a hora do dispositivo podem estar erradas', 'Возможно, на устройстве неверно установлены дата и время'],
+  // The request list.
+  ['Aggiungi alla lista', 'Add to list', 'Aggiungi alla lista', 'Přidat do seznamu', 'Zur Liste hinzufügen', 'Προσθήκη στη λίστα', 'Añadir a la lista', 'Ajouter à la liste', 'Hozzáadás a listához', 'Aan de lijst toevoegen', 'Dodaj do listy', 'Adicionar à lista', 'Adicionar à lista', 'Добавить в список'],
+  ['Quantità', 'Quantity', 'Quantità', 'Množství', 'Menge', 'Ποσότητα', 'Cantidad', 'Quantité', 'Mennyiség', 'Aantal', 'Ilość', 'Quantidade', 'Quantidade', 'Количество'],
+  ['Articolo aggiunto alla lista', 'Item added to the list', 'Articolo aggiunto alla lista', 'Položka přidána do seznamu', 'Artikel zur Liste hinzugefügt', 'Το είδος προστέθηκε στη λίστα', 'Artículo añadido a la lista', 'Article ajouté à la liste', 'A termék felkerült a listára', 'Artikel aan de lijst toegevoegd', 'Pozycja dodana do listy', 'Artigo adicionado à lista', 'Item adicionado à lista', 'Товар добавлен в список'],
+  ['Resta su questo articolo', 'Stay on this item', 'Resta su questo articolo', 'Zůstat u této položky', 'Bei diesem Artikel bleiben', 'Παραμονή σε αυτό το είδος', 'Quedarse en este artículo', 'Rester sur cet article', 'Maradok ennél a terméknél', 'Bij dit artikel blijven', 'Zostań przy tej pozycji', 'Ficar neste artigo', 'Ficar neste item', 'Остаться на этом товаре'],
+  ['Vai alla wishlist', 'Go to wishlist', 'Vai alla wishlist', 'Přejít na seznam přání', 'Zur Wunschliste', 'Μετάβαση στη λίστα επιθυμιών', 'Ir a la lista de deseos', 'Aller à la liste d\'envies', 'Ugrás a kívánságlistára', 'Naar verlanglijst', 'Przejdź do listy życzeń', 'Ir para a lista de desejos', 'Ir para a lista de desejos', 'Перейти к списку желаний'],
+  ['Inserisci un numero intero da 1 in su.', 'Enter a whole number, 1 or more.', 'Inserisci un numero intero da 1 in su.', 'Zadejte celé číslo od 1 výše.', 'Geben Sie eine ganze Zahl ab 1 ein.', 'Εισαγάγετε έναν ακέραιο αριθμό από 1 και πάνω.', 'Introduce un número entero a partir de 1.', 'Saisissez un nombre entier à partir de 1.', 'Adjon meg egy legalább 1 értékű egész számot.', 'Voer een geheel getal vanaf 1 in.', 'Wpisz liczbę całkowitą od 1 wzwyż.', 'Introduza um número inteiro a partir de 1.', 'Digite um número inteiro a partir de 1.', 'Введите целое число от 1 и больше.'],
+  ['La tua lista', 'Your list', 'La tua lista', 'Váš seznam', 'Ihre Liste', 'Η λίστα σας', 'Tu lista', 'Votre liste', 'Az Ön listája', 'Uw lijst', 'Twoja lista', 'A sua lista', 'Sua lista', 'Ваш список'],
+  ['Non ci sono articoli nella tua lista', 'There are no items in your list', 'Non ci sono articoli nella tua lista', 'Ve vašem seznamu nejsou žádné položky', 'Ihre Liste enthält keine Artikel', 'Δεν υπάρχουν είδη στη λίστα σας', 'No hay artículos en tu lista', 'Votre liste ne contient aucun article', 'Nincs tétel a listájában', 'Er staan geen artikelen in uw lijst', 'Na Twojej liście nie ma pozycji', 'Não há artigos na sua lista', 'Não há itens na sua lista', 'В вашем списке нет товаров'],
+  ['La lista salvata non era leggibile: è stata messa da parte.', 'The saved list could not be read: it has been set aside.', 'La lista salvata non era leggibile: è stata messa da parte.', 'Uložený seznam nebylo možné přečíst: byl odložen stranou.', 'Die gespeicherte Liste war nicht lesbar und wurde beiseitegelegt.', 'Η αποθηκευμένη λίστα δεν ήταν αναγνώσιμη: φυλάχτηκε χωριστά.', 'No se pudo leer la lista guardada: se ha apartado.', 'La liste enregistrée était illisible : elle a été mise de côté.', 'A mentett lista nem volt olvasható, ezért félretettük.', 'De opgeslagen lijst was onleesbaar en is apart gezet.', 'Nie udało się odczytać zapisanej listy: została odłożona na bok.', 'Não foi possível ler a lista guardada: foi posta de parte.', 'Não foi possível ler a lista salva: ela foi separada.', 'Сохранённый список не удалось прочитать: он отложен отдельно.'],
+  ['Rimuovi', 'Remove', 'Rimuovi', 'Odebrat', 'Entfernen', 'Αφαίρεση', 'Eliminar', 'Retirer', 'Eltávolítás', 'Verwijderen', 'Usuń', 'Remover', 'Remover', 'Удалить'],
+  ['Aumenta', 'Increase', 'Aumenta', 'Zvýšit', 'Erhöhen', 'Αύξηση', 'Aumentar', 'Augmenter', 'Növelés', 'Verhogen', 'Zwiększ', 'Aumentar', 'Aumentar', 'Увеличить'],
+  ['Diminuisci', 'Decrease', 'Diminuisci', 'Snížit', 'Verringern', 'Μείωση', 'Disminuir', 'Diminuer', 'Csökkentés', 'Verlagen', 'Zmniejsz', 'Diminuir', 'Diminuir', 'Уменьшить'],
+  ['Invia la tua lista', 'Send your list', 'Invia la tua lista', 'Odeslat seznam', 'Liste senden', 'Αποστολή της λίστας σας', 'Enviar tu lista', 'Envoyer votre liste', 'Lista küldése', 'Uw lijst verzenden', 'Wyślij listę', 'Enviar a sua lista', 'Enviar sua lista', 'Отправить список'],
+  ['Salva come CSV', 'Save as CSV', 'Salva come CSV', 'Uložit jako CSV', 'Als CSV speichern', 'Αποθήκευση ως CSV', 'Guardar como CSV', 'Enregistrer en CSV', 'Mentés CSV-ként', 'Opslaan als CSV', 'Zapisz jako CSV', 'Guardar como CSV', 'Salvar como CSV', 'Сохранить как CSV'],
+  ['Svuota lista', 'Clear list', 'Svuota lista', 'Vyprázdnit seznam', 'Liste leeren', 'Άδειασμα λίστας', 'Vaciar lista', 'Vider la liste', 'Lista ürítése', 'Lijst leegmaken', 'Wyczyść listę', 'Esvaziar lista', 'Limpar lista', 'Очистить список'],
+  ['Confermi?', 'Confirm?', 'Confermi?', 'Potvrdit?', 'Bestätigen?', 'Επιβεβαίωση;', '¿Confirmas?', 'Confirmer ?', 'Megerősíti?', 'Bevestigen?', 'Potwierdzasz?', 'Confirma?', 'Confirma?', 'Подтвердить?'],
+  ['Tutti gli articoli saranno rimossi dalla tua lista.', 'All items will be removed from your list.', 'Tutti gli articoli saranno rimossi dalla tua lista.', 'Všechny položky budou ze seznamu odstraněny.', 'Alle Artikel werden aus Ihrer Liste entfernt.', 'Όλα τα είδη θα αφαιρεθούν από τη λίστα σας.', 'Se eliminarán todos los artículos de tu lista.', 'Tous les articles seront retirés de votre liste.', 'Minden tétel törlődik a listájáról.', 'Alle artikelen worden uit uw lijst verwijderd.', 'Wszystkie pozycje zostaną usunięte z listy.', 'Todos os artigos serão removidos da sua lista.', 'Todos os itens serão removidos da sua lista.', 'Все товары будут удалены из вашего списка.'],
+  ['Annulla', 'Cancel', 'Annulla', 'Zrušit', 'Abbrechen', 'Ακύρωση', 'Cancelar', 'Annuler', 'Mégse', 'Annuleren', 'Anuluj', 'Cancelar', 'Cancelar', 'Отмена'],
+  ['Conferma', 'Confirm', 'Conferma', 'Potvrdit', 'Bestätigen', 'Επιβεβαίωση', 'Confirmar', 'Confirmer', 'Megerősítés', 'Bevestigen', 'Potwierdź', 'Confirmar', 'Confirmar', 'Подтвердить'],
+  ['Richiesta da App Catalogo', 'Request from the Catalogue App', 'Richiesta da App Catalogo', 'Požadavek z aplikace Katalog', 'Anfrage aus der Katalog-App', 'Αίτημα από την εφαρμογή Καταλόγου', 'Solicitud desde la App Catálogo', 'Demande depuis l\'application Catalogue', 'Kérés a Katalógus alkalmazásból', 'Aanvraag via de Catalogus-app', 'Zapytanie z aplikacji Katalog', 'Pedido a partir da App Catálogo', 'Solicitação pelo App Catálogo', 'Запрос из приложения «Каталог»'],
+  ['Invio mail non disponibile.', 'Sending e-mail is not available.', 'Invio mail non disponibile.', 'Odesílání e-mailů není k dispozici.', 'E-Mail-Versand nicht verfügbar.', 'Η αποστολή email δεν είναι διαθέσιμη.', 'Envío de correo no disponible.', 'Envoi d\'e-mail indisponible.', 'Az e-mail küldés nem érhető el.', 'E-mail verzenden is niet beschikbaar.', 'Wysyłanie e-maili jest niedostępne.', 'Envio de e-mail indisponível.', 'Envio de e-mail indisponível.', 'Отправка почты недоступна.'],
 ];
 
 const ALL_KEYS = [
@@ -108,6 +130,9 @@ const ALL_KEYS = [
   'Scaricamento completato ita_eng', 'Scaricamento non completato ita_eng', 'Spazio insufficiente ita_eng',
   'Scaricamento non terminato ita_eng', 'Riprendi scaricamento ita_eng', 'Cataloghi salvati ita_eng',
   'Elimina ita_eng', 'Il catalogo salvato verrà eliminato ita_eng', 'Spazio usato ita_eng',
+  'Aggiungi alla lista', 'Inserisci un numero intero da 1 in su.', 'La tua lista',
+  'La lista salvata non era leggibile: è stata messa da parte.', 'Rimuovi', 'Aumenta', 'Diminuisci',
+  'Salva come CSV',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -122,7 +147,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 130, cz: 134 };
+const COUNTS: Record<string, number> = { it: 138, cz: 142 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -152,7 +177,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 132);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 140);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

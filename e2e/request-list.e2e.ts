@@ -1,0 +1,371 @@
+import { readFileSync } from 'node:fs';
+import { Locator, Page } from '@playwright/test';
+import { CATALOG, PARTS, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
+
+const LIST = `${CATALOG} .request-layer`;
+const listButton = (page: Page) => page.locator(`${CATALOG} .header-button.list`);
+const badge = (page: Page) => listButton(page).locator('.badge');
+const prompt = (page: Page) => page.locator('ion-alert.request-quantity');
+const addedToast = (page: Page) => page.locator('ion-toast.request-added');
+const lines = (page: Page) => page.locator(`${LIST} li.line`);
+const line = (page: Page, code: string) => page.locator(`${LIST} li.line[data-code="${code}"]`);
+
+interface StoredItem {
+  code: string;
+  quantity: number;
+  productId: number | string;
+  productName: string;
+  description: string[];
+}
+
+const item = (code: string, quantity: number, productName = 'KV-2101 Pinza universale 180 mm', description: string[] = []): StoredItem => ({
+  code,
+  quantity,
+  productId: 2101,
+  productName,
+  description,
+});
+
+/** Starts the app with this text stored as the list, unless the app has stored one since (a reload). */
+async function storeList(page: Page, text: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (localStorage.getItem('requestList') === null) localStorage.setItem('requestList', stored);
+  }, text);
+}
+const storeItems = (page: Page, items: StoredItem[]) => storeList(page, JSON.stringify({ version: 1, items }));
+
+async function tapHeader(page: Page, tab: string): Promise<void> {
+  await page.locator(`${SHEET} .tab-header[data-tab="${tab}"]`).click();
+  await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', tab);
+}
+
+/** A tap on an add control, the quantity typed (or the default kept), and the prompt confirmed. */
+async function addWith(page: Page, control: Locator, quantity?: string): Promise<void> {
+  await control.click();
+  const field = prompt(page).locator('input');
+  await expect(field).toHaveValue('1');
+  if (quantity !== undefined) await field.fill(quantity);
+  await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(addedToast(page)).toContainText('Articolo aggiunto alla lista');
+}
+
+async function openList(page: Page): Promise<void> {
+  await openApp(page, '/tabs/tabCatalog');
+  await expect(page.locator(`${CATALOG} app-category-list button.row`).first()).toBeVisible();
+  await listButton(page).click();
+  await expect(page.locator(LIST)).toBeVisible();
+}
+
+const quantities = async (page: Page) =>
+  Object.fromEntries(
+    await Promise.all((await lines(page).all()).map(async (l) => [await l.getAttribute('data-code'), await l.locator('input.amount').inputValue()])),
+  );
+
+const storedList = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('requestList') ?? 'null') as { version: number; items: StoredItem[] });
+
+test.describe('request list', () => {
+  test('adds from the references and the spare parts; the same code twice raises its quantity; back returns to the tab as it was', async ({ page, app }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await expect(listButton(page)).toHaveAccessibleName('La tua lista (0)');
+    await expect(badge(page)).toHaveCount(0);
+    await tapHeader(page, 'referenze');
+    const row = page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' });
+    await addWith(page, row.getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' }), '2');
+    await addedToast(page).getByRole('button', { name: 'Resta su questo articolo' }).click();
+    await expect(addedToast(page)).toHaveCount(0);
+    await expect(badge(page)).toHaveText('1');
+    await addWith(page, row.getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' }), '3');
+    await addedToast(page).getByRole('button', { name: 'Resta su questo articolo' }).click();
+    await expect(badge(page)).toHaveText('1');
+
+    await tapHeader(page, 'ricambi');
+    await page.locator(`${PARTS} .ref-link`).getByText('KV-2101', { exact: true }).click();
+    const part = page.locator(`${PARTS} table.parts tbody tr`, { hasText: 'R-2101-01' });
+    await addWith(page, part.getByRole('button', { name: 'Aggiungi alla lista R-2101-01' }));
+    const details = app.requestsOf('prodPartRefDetails').length;
+    await addedToast(page).getByRole('button', { name: 'Vai alla wishlist' }).click();
+
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect(page.locator(`${LIST} h1`)).toHaveText('La tua lista');
+    await expect(badge(page)).toHaveText('2');
+    expect(await quantities(page)).toEqual({ 'KV-2101-B': '5', 'R-2101-01': '1' });
+    await expect(line(page, 'KV-2101-B').locator('.product')).toHaveText('Pinza universale 180 mm');
+    await expect(line(page, 'KV-2101-B').locator('.description .part')).toHaveText(['Lunghezza mm: 180', 'Filo Ø mm: 2,5', 'Peso g: 280']);
+    await expect(line(page, 'R-2101-01').locator('.description .part')).toHaveText(['Molla di apertura', /^Molla in acciaio armonico\s*per apertura automatica$/]);
+    expect((await storedList(page)).items.map((i) => [i.code, i.quantity, i.productId])).toEqual([
+      ['KV-2101-B', 5, 2101],
+      ['R-2101-01', 1, 2101],
+    ]);
+
+    await back(page).click();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', 'ricambi');
+    await expect(part).toBeVisible();
+    expect(app.requestsOf('prodPartRefDetails')).toHaveLength(details);
+  });
+
+  test('the prompt refuses zero and bad entries and adds nothing for them', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await tapHeader(page, 'referenze');
+    await page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: /^Aggiungi alla lista/ }).click();
+    const field = prompt(page).locator('input');
+    for (const entry of ['0', '-2', '1,5', 'due', '']) {
+      await field.fill(entry);
+      await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+      await expect(prompt(page).locator('.alert-message')).toHaveText('Inserisci un numero intero da 1 in su.');
+      await expect(prompt(page)).toHaveClass(/refused/);
+    }
+    await prompt(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(addedToast(page)).toHaveCount(0);
+    await expect(badge(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('requestList'))).toBeNull();
+  });
+
+  test('quantities edited with the steppers and typed; zero and bad entries refused; lines removed and the list cleared after the question', async ({ page }) => {
+    await storeItems(page, [item('KV-2101', 1), item('KV-2101-B', 4)]);
+    await openList(page);
+    await expect(badge(page)).toHaveText('2');
+    const first = line(page, 'KV-2101');
+    await expect(first.getByRole('button', { name: 'Diminuisci KV-2101', exact: true })).toBeDisabled();
+    await first.getByRole('button', { name: 'Aumenta KV-2101', exact: true }).click();
+    await first.getByRole('button', { name: 'Aumenta KV-2101', exact: true }).click();
+    await first.getByRole('button', { name: 'Diminuisci KV-2101', exact: true }).click();
+    await expect(first.locator('input.amount')).toHaveValue('2');
+
+    const amount = line(page, 'KV-2101-B').locator('input.amount');
+    await amount.fill('12');
+    await amount.press('Enter');
+    await expect(amount).toHaveValue('12');
+    for (const entry of ['0', '3.5', 'x', '']) {
+      await amount.fill(entry);
+      await amount.press('Enter');
+      await expect(line(page, 'KV-2101-B').getByRole('alert')).toHaveText('Inserisci un numero intero da 1 in su.');
+      await expect(amount).toHaveValue('12');
+    }
+    expect((await storedList(page)).items.map((i) => i.quantity)).toEqual([2, 12]);
+
+    await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
+    await expect(lines(page)).toHaveCount(1);
+    await expect(badge(page)).toHaveText('1');
+
+    const question = page.locator('ion-alert.request-clear');
+    await page.locator(LIST).getByRole('button', { name: 'Svuota lista' }).click();
+    await expect(question.locator('.alert-title')).toHaveText('Confermi?');
+    await expect(question.locator('.alert-message')).toHaveText('Tutti gli articoli saranno rimossi dalla tua lista.');
+    await question.getByRole('button', { name: 'Annulla' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(1);
+    await page.locator(LIST).getByRole('button', { name: 'Svuota lista' }).click();
+    await question.getByRole('button', { name: 'Conferma' }).click();
+    await expect(lines(page)).toHaveCount(0);
+    await expect(page.locator(`${LIST} .empty`)).toHaveText('Non ci sono articoli nella tua lista');
+    await expect(badge(page)).toHaveCount(0);
+    expect(await storedList(page)).toEqual({ version: 1, items: [] });
+  });
+
+  test('the list stays after a reload and after a language change, and its texts follow the language', async ({ page }) => {
+    await storeItems(page, [item('KV-2101', 3, 'Pinza <b>universale</b>', ['Lunghezza mm: 180'])]);
+    await openList(page);
+    await page.reload();
+    // The address names the list, so the reload shows it again.
+    await expect(line(page, 'KV-2101').locator('input.amount')).toHaveValue('3');
+    await expect(badge(page)).toHaveText('1');
+
+    await page.locator('#tab-button-tabHome').click();
+    await page.locator('app-tabHome .language-button').click();
+    await page.locator('app-tabHome app-choose-language').getByRole('button', { name: 'English', exact: true }).click();
+    await page.locator('#tab-button-tabCatalog').click();
+    await expect(page.locator(`${CATALOG} .titolo`)).toHaveText('Catalogue');
+    await expect(listButton(page)).toHaveAccessibleName('Your list (1)');
+    await listButton(page).click();
+    await expect(page.locator(`${LIST} h1`)).toHaveText('Your list');
+    await expect(line(page, 'KV-2101').locator('.product b')).toHaveText('universale');
+    await expect(line(page, 'KV-2101').locator('input.amount')).toHaveValue('3');
+    await expect(page.locator(LIST).getByRole('button', { name: 'Send your list' })).toBeVisible();
+    await expect(page.locator(LIST).getByRole('button', { name: 'Clear list' })).toBeVisible();
+  });
+
+  test('a product name opens its sheet; back returns to the list, and back again to the screen beneath', async ({ page }) => {
+    await storeItems(page, [item('KV-2101-B', 1)]);
+    await openList(page);
+    await line(page, 'KV-2101-B').locator('.product').click();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await expect(sheetCode(page)).toContainText('KV-2101');
+    await back(page).click();
+    await expect(page.locator(LIST)).toBeVisible();
+    await back(page).click();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await expect(page.locator(`${CATALOG} .titolo`)).toHaveText('Catalogo');
+    await expect(page.locator(`${CATALOG} app-category-list button.row`).first()).toBeVisible();
+  });
+
+  test('the list has its address over the screen beneath: reload keeps it, the browser back closes it', async ({ page }) => {
+    await storeItems(page, [item('KV-2101-B', 2)]);
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    const sheetAddress = new URL(page.url()).pathname;
+    await listButton(page).click();
+    await expect(page).toHaveURL((url) => url.pathname === sheetAddress + '/list');
+    await page.reload();
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect(line(page, 'KV-2101-B').locator('input.amount')).toHaveValue('2');
+    await page.goBack();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await expect(sheetCode(page)).toContainText('KV-2101');
+    await expect(page).toHaveURL((url) => url.pathname === sheetAddress);
+    await page.goForward();
+    await expect(page.locator(LIST)).toBeVisible();
+  });
+
+  test('a fresh page on the address of the list shows the list over the top of the catalogue', async ({ page }) => {
+    await storeItems(page, [item('KV-2101-B', 2)]);
+    await openApp(page, '/tabs/tabCatalog/list');
+    await expect(line(page, 'KV-2101-B')).toBeVisible();
+    await back(page).click();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await expect(page.locator(`${CATALOG} .titolo`)).toHaveText('Catalogo');
+    await expect(page).toHaveURL((url) => url.pathname === '/tabs/tabCatalog');
+  });
+
+  test('the search button leaves the list for the search, the list button closes it again', async ({ page }) => {
+    await openList(page);
+    await listButton(page).click();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await listButton(page).click();
+    await searchButton(page).click();
+    await expect(page.locator(LIST)).toHaveCount(0);
+    await expect(page.locator(`${CATALOG} app-search`)).toBeVisible();
+  });
+
+  test('a stored list that cannot be read is set aside, with a word about it, and a new one starts', async ({ page }) => {
+    const corrupt = '{"version":1,"items":[{"code":"KV-2101","quantity":';
+    await storeList(page, corrupt);
+    await openList(page);
+    await expect(badge(page)).toHaveCount(0);
+    await expect(page.locator(`${LIST} .notice`)).toHaveText('La lista salvata non era leggibile: è stata messa da parte.');
+    await expect(page.locator(`${LIST} .empty`)).toHaveText('Non ci sono articoli nella tua lista');
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('requestList.unreadable.'))
+        .map((key) => localStorage.getItem(key)),
+    );
+    expect(kept).toEqual([corrupt]);
+    expect(await storedList(page)).toEqual({ version: 1, items: [] });
+  });
+
+  test('texts with active content are kept and shown without it', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-9903');
+    await tapHeader(page, 'referenze');
+    await addWith(page, page.locator(`${REF} tbody tr`, { hasText: 'KV-9903-B' }).getByRole('button', { name: /^Aggiungi alla lista/ }));
+    await addedToast(page).getByRole('button', { name: 'Vai alla wishlist' }).click();
+    await expect(line(page, 'KV-9903-B')).toBeVisible();
+    const stored = JSON.stringify(await storedList(page));
+    expect(stored).not.toMatch(/onload|onerror|<script|<iframe|javascript:/i);
+    expect(await page.evaluate(() => (window as unknown as { __kovraXss?: number }).__kovraXss)).toBeUndefined();
+  });
+});
+
+type ShareMode = 'stubbed' | 'failing' | 'absent';
+
+/** The share API as the test wants it, and mailto: links caught instead of followed. */
+async function handOverRoads(page: Page, mode: ShareMode): Promise<void> {
+  await page.addInitScript((share) => {
+    const w = window as unknown as { __shared: ShareData[]; __mailto: string[] };
+    w.__shared = [];
+    w.__mailto = [];
+    const proto = Navigator.prototype as unknown as Record<string, unknown>;
+    delete proto['share'];
+    delete proto['canShare'];
+    if (share !== 'absent') {
+      proto['share'] = async (data: ShareData) => {
+        w.__shared.push(data);
+        if (share === 'failing') throw new DOMException('refused', 'NotAllowedError');
+      };
+    }
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href^="mailto:"]');
+        if (!link) return;
+        event.preventDefault();
+        w.__mailto.push(link.getAttribute('href')!);
+      },
+      true,
+    );
+  }, mode);
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+const mailed = (page: Page) => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+
+const TRICKY = [
+  item('KV-2101', 2, 'Pinza <b>universale</b> à & co', ['Lunghezza mm: 180', 'Finitura: «lucida»<br>#1']),
+  item('R-2101-01', 1, 'Molla', ['Molla; "armonica"\r\nnuova']),
+];
+const BODY = [
+  'Lingua: Italiano (it)',
+  '',
+  'KV-2101 × 2 — Pinza universale à & co — Lunghezza mm: 180 · Finitura: «lucida» #1',
+  'R-2101-01 × 1 — Molla — Molla; "armonica" nuova',
+];
+
+test.describe('sending the request list', () => {
+  test('with the share sheet: title and text handed over, no mail', async ({ page }) => {
+    await handOverRoads(page, 'stubbed');
+    await storeItems(page, TRICKY);
+    await openList(page);
+    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    expect(await shared(page)).toEqual([{ title: 'Richiesta da App Catalogo', text: BODY.join('\r\n') }]);
+    expect(await mailed(page)).toEqual([]);
+    await expect(lines(page)).toHaveCount(2);
+  });
+
+  for (const mode of ['absent', 'failing'] as const) {
+    test(`share ${mode}: the mail app gets an address with subject and body encoded`, async ({ page }) => {
+      await handOverRoads(page, mode);
+      await storeItems(page, TRICKY);
+      await openList(page);
+      await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+      await expect.poll(() => mailed(page)).toHaveLength(1);
+      const [address] = await mailed(page);
+      expect(address.startsWith('mailto:?subject=Richiesta%20da%20App%20Catalogo&body=')).toBe(true);
+      expect(address).toContain('%20%C3%A0%20%26%20co%20');
+      expect(address).toContain('%C2%ABlucida%C2%BB%20%231');
+      expect(address).toContain('%0D%0AR-2101-01%20%C3%97%201');
+      expect(address).not.toMatch(/[ \r\n"«»à#]|&(?!body=)/);
+      const params = new URLSearchParams(address.slice('mailto:?'.length));
+      expect(params.get('subject')).toBe('Richiesta da App Catalogo');
+      expect(params.get('body')!.split('\r\n')).toEqual(BODY);
+      expect(await shared(page)).toHaveLength(mode === 'failing' ? 1 : 0);
+      await expect(page.locator(`${LIST} .failure`)).toHaveCount(0);
+      await expect(lines(page)).toHaveCount(2);
+    });
+  }
+
+  test('neither road open (no share sheet, a list too long for a mail address): a message, and the list stays', async ({ page }) => {
+    await handOverRoads(page, 'absent');
+    const long = Array.from({ length: 40 }, (_, i) => item(`KV-${1000 + i}`, i + 1, 'Chiave combinata à è ì', ['Misura mm: ' + i, 'Finitura: cromata lucida']));
+    await storeItems(page, long);
+    await openList(page);
+    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    await expect(page.locator(`${LIST} .failure`)).toHaveText('Invio mail non disponibile.');
+    expect(await mailed(page)).toEqual([]);
+    await expect(lines(page)).toHaveCount(40);
+    expect((await storedList(page)).items).toHaveLength(40);
+  });
+
+  test('saved as CSV: UTF-8, a header line, ";" and quotes inside texts kept by quoting', async ({ page }) => {
+    await storeItems(page, TRICKY);
+    await openList(page);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Salva come CSV' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^request-list-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = readFileSync((await download.path())!, 'utf8');
+    expect(text.split('\r\n')).toEqual([
+      'code;quantity;product;description',
+      'KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1',
+      'R-2101-01;1;Molla;"Molla; ""armonica"" nuova"',
+    ]);
+  });
+});

@@ -1,0 +1,11 @@
+/**
+ * The characters a rich text shows, as one line: markup dropped, line breaks
+ * and block ends read as blanks, runs of blanks collapsed. The parser's
+ * document runs no scripts and loads nothing.
+ */
+export function plainText(html: string): string {
+  if (!html) return '';
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  doc.querySelectorAll('br, p, div, li, tr, td, th, h1, h2, h3, h4, h5, h6').forEach((element) => element.after(' '));
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

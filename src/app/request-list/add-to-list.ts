@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { plainText } from '../content/rich-text';
+import { RequestDraft, parseQuantity } from './request-item';
+import { RequestListStore } from './request-list-store';
+
+export const BAD_QUANTITY = 'Inserisci un numero intero da 1 in su.';
+/** Long enough to read two choices; the toast never blocks the sheet meanwhile. */
+const CONFIRMATION_MS = 6000;
+
+/** The add controls' road: ask for the quantity, add, confirm with the choice of going to the list. */
+@Injectable({ providedIn: 'root' })
+export class AddToRequestList {
+  readonly #alerts = inject(AlertController);
+  readonly #toasts = inject(ToastController);
+  readonly #translate = inject(TranslateService);
+  readonly #store = inject(RequestListStore);
+
+  async ask(draft: RequestDraft): Promise<void> {
+    const t = (key: string) => this.#translate.instant(key) as string;
+    const name = plainText(draft.productName);
+    const alert = await this.#alerts.create({
+      cssClass: 'request-quantity',
+      header: t('Quantità'),
+      subHeader: name ? `${draft.code} — ${name}` : draft.code,
+      inputs: [
+        {
+          name: 'quantity',
+          type: 'text',
+          value: '1',
+          attributes: { inputmode: 'numeric', autocomplete: 'off', 'aria-label': t('Quantità') },
+        },
+      ],
+      buttons: [
+        { text: t('Annulla'), role: 'cancel' },
+        {
+          text: t('Aggiungi alla lista'),
+          role: 'confirm',
+          handler: (data: { quantity?: unknown } | undefined) => {
+            const quantity = parseQuantity(data?.quantity);
+            if (quantity === undefined) {
+              // Stays open with the reason; nothing is added.
+              alert.message = t(BAD_QUANTITY);
+              alert.classList.add('refused');
+              return false;
+            }
+            this.#store.add(draft, quantity);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') await this.#confirm(t);
+  }
+
+  async #confirm(t: (key: string) => string): Promise<void> {
+    const toast = await this.#toasts.create({
+      cssClass: 'request-added',
+      message: t('Articolo aggiunto alla lista'),
+      duration: CONFIRMATION_MS,
+      layout: 'stacked',
+      position: 'bottom',
+      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      buttons: [
+        { text: t('Resta su questo articolo'), role: 'cancel' },
+        { text: t('Vai alla wishlist'), handler: () => this.#store.listRequested.next() },
+      ],
+    });
+    await toast.present();
+  }
+}
