@@ -92,7 +92,11 @@ describe('handing the list over', () => {
             },
       openMail: () => void taken.push('mail'),
     };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await handOver(request(over), platform)).toBe(outcome);
     expect(taken).toEqual(roads);
+    // A refused share is noted in the log; nothing else is.
+    expect(log.mock.calls.map(([line]) => line)).toEqual(share === refused ? ['share failed'] : []);
+    log.mockRestore();
   });
 });

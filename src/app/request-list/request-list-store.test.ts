@@ -98,7 +98,10 @@ describe('RequestListStore', () => {
   });
 
   it('sets an unreadable stored list aside under its own key and starts an empty one', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = start('{"version":1,"items":[{"code":');
+    expect(log).toHaveBeenCalledWith('stored request list unreadable, kept under ' + store.setAsideKey());
+    log.mockRestore();
     expect(store.items()).toEqual([]);
     const key = store.setAsideKey();
     expect(key?.startsWith(SET_ASIDE_PREFIX)).toBe(true);
