@@ -29,7 +29,7 @@ describe('catalogue addresses', () => {
       '/tabs/tabCatalogo',
       `${TOP}/category`,
       `${TOP}/shelf/1`,
-      `${TOP}/product/5`,
+      `${TOP}/product`,
       `${TOP}/category/1/search`,
       `${TOP}/products/1/category/2`,
       `${TOP}/products/1/product/5/zoom/0`,

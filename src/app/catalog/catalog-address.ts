@@ -38,8 +38,9 @@ export const TOP_ADDRESS: CatalogAddress = { steps: [], text: '' };
 type Kind = AddressStep['kind'];
 /** Which step may follow which; `undefined` stands for the start of the address. */
 const NEXT: Record<Kind | 'start', readonly Kind[]> = {
-  start: ['category', 'products', 'search', 'list'],
-  category: ['category', 'products', 'list'],
+  // A product right after the top or a category: opened from the request list over that screen.
+  start: ['category', 'products', 'search', 'list', 'product'],
+  category: ['category', 'products', 'list', 'product'],
   products: ['product', 'list'],
   search: ['product', 'list'],
   product: ['product', 'zoom', 'video', '360', 'list'],
