@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, openApp, overlay, searchButton, sheetCode, test } from './support';
+import { CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, failureMessage, openApp, overlay, searchButton, sheetCode, test } from './support';
 
 const settings = (page: Page) => page.locator('app-tabimpostazioni');
 const offline = (page: Page) => settings(page).locator('app-offline-settings');
@@ -176,7 +176,7 @@ test.describe('offline catalogue', () => {
     await cutNetwork(page);
     await page.locator(`${CATALOG} .header-button.back`).click();
     await page.locator('app-product-list button.row').filter({ hasText: 'KV-1114' }).click();
-    await expect(page.locator(`${SHEET} .error-box`)).toHaveText('Errore rete !');
+    await expect(failureMessage(page, SHEET)).toHaveText('Errore rete !');
     await expect(notice(page)).toHaveText('Risorsa non disponibile off-line');
     app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')));
   });
