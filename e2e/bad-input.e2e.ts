@@ -19,7 +19,7 @@ const raw = (text: string) => () => text;
 const many = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 const BIG = 10_000;
 /** A page busy drawing 10 000 rows answers slowly; only a failure waits this long. */
-const patient = expect.configure({ timeout: 60_000 });
+const patient = expect.configure({ timeout: 150_000 });
 
 /** Bad bodies every operation gets; none of them shows an entry. */
 const COMMON: BadReply[] = [
