@@ -64,6 +64,8 @@ test.describe('content security policy', () => {
     await page.locator('app-tabimpostazioni .language-option').click();
     await expect(page.locator('app-tabimpostazioni app-choose-language')).toBeVisible();
     await page.locator('app-tabimpostazioni app-choose-language').getByRole('button', { name: 'Italiano', exact: true }).click();
+    // The chooser's history entry is taken back after it closes; a new page load must not cut that short.
+    await page.waitForFunction(() => !(history.state as { backLayer?: number } | null)?.backLayer);
 
     await openSheet(page, CATALOGO, 'KV-1113');
     for (const tab of ['referenze', 'descrizione', 'serie', 'accessori']) {
