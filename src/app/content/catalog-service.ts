@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
 import { OfflineCatalog } from '../offline/offline-catalog';
+import { Appcode, PARAMETER_OF } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
 import { ServerApi } from './server-api';
@@ -43,47 +44,47 @@ export class CatalogService {
   readonly #offline = inject(OfflineCatalog);
 
   getCategoriesByParent(parentId: string | number) {
-    return this.#call('catTree', 'parent_id', parentId);
+    return this.#call('catTree', parentId);
   }
   getProductsByParent(categoryId: string | number) {
-    return this.#call('catProducts', 'category_id', categoryId);
+    return this.#call('catProducts', categoryId);
   }
   getImage(src: string, priority?: PicturePriority) {
-    return this.#call('image', 'src', src, true, priority);
+    return this.#call('image', src, true, priority);
   }
   /** Whether `getImage(src)` would be served from the cache, in the current language. */
   hasImage(src: string): boolean {
     return this.isCached({ token: '', language: this.#risorse.getCurLanguage(), appcode: 'image', src });
   }
   getProductBase(id: ProductId) {
-    return this.#call('prodBase', 'catalogon_id', id);
+    return this.#call('prodBase', id);
   }
   getProductReferences(id: ProductId) {
-    return this.#call('prodReferences', 'catalogon_id', id);
+    return this.#call('prodReferences', id);
   }
   getProductDescrizione(id: ProductId) {
-    return this.#call('prodInfo', 'catalogon_id', id);
+    return this.#call('prodInfo', id);
   }
   getProductComponents(id: ProductId) {
-    return this.#call('prodComponents', 'catalogon_id', id);
+    return this.#call('prodComponents', id);
   }
   getProductSerie(id: ProductId) {
-    return this.#call('prodSeries', 'catalogon_id', id);
+    return this.#call('prodSeries', id);
   }
   getProductAccessori(id: ProductId) {
-    return this.#call('prodAccessories', 'catalogon_id', id);
+    return this.#call('prodAccessories', id);
   }
   getPartRef(id: ProductId) {
-    return this.#call('prodPartRef', 'catalogon_id', id);
+    return this.#call('prodPartRef', id);
   }
   getPartRefDetails(id: ProductId) {
-    return this.#call('prodPartRefDetails', 'catalogon_id', id);
+    return this.#call('prodPartRefDetails', id);
   }
   getComponentsReferences(id: ProductId) {
-    return this.#call('prodComponentsReferences', 'catalogon_id', id);
+    return this.#call('prodComponentsReferences', id);
   }
   getProdSearch(searchKey: string) {
-    return this.#call('prodSearch', 'search_key', searchKey, false);
+    return this.#call('prodSearch', searchKey, false);
   }
 
   /**
@@ -93,7 +94,7 @@ export class CatalogService {
    * so the screen's own ask posts again.
    */
   startTopLevel(): void {
-    const request = this.buildRequest('catTree', 'parent_id', '');
+    const request = this.buildRequest('catTree', PARAMETER_OF.catTree, '');
     const key = this.cacheKey(request);
     if (this.localCache.has(key) || this.#early.has(key)) return;
     const reply = new ReplaySubject<ApiResponse>(1);
@@ -163,8 +164,8 @@ export class CatalogService {
     return { token: this.#serverApi.getToken(), language, appcode, [parameter]: value };
   }
 
-  #call(appcode: string, parameter: string, value: string | number, useCache = true, priority?: PicturePriority) {
-    return this.callAPI(this.buildRequest(appcode, parameter, value), useCache, priority);
+  #call(appcode: Appcode, value: string | number, useCache = true, priority?: PicturePriority) {
+    return this.callAPI(this.buildRequest(appcode, PARAMETER_OF[appcode], value), useCache, priority);
   }
 
   /** Off-line: the stored reply, held in the cache like any reply; what the store lacks is asked of the server. */

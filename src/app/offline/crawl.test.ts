@@ -1,4 +1,5 @@
-import { Appcode, discover, requestKey } from './crawl';
+import { Appcode } from '../content/operations';
+import { discover, requestKey } from './crawl';
 
 describe('discover', () => {
   const cases: [name: string, appcode: Appcode, data: unknown, expected: Partial<ReturnType<typeof discover>>][] = [

@@ -2,7 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { ApiRequest } from '../content/catalog-service';
 import { ReplyBody } from '../content/records';
 import { AccessMode } from './access-mode';
-import { Appcode, PARAMETER_OF, requestKey } from './crawl';
+import { Appcode, PARAMETER_OF } from '../content/operations';
+import { requestKey } from './crawl';
 import { OfflineStore, StoredCatalogue } from './offline-store';
 import type { SearchIndex } from './search-index';
 
