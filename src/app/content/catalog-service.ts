@@ -5,6 +5,7 @@ import { OfflineCatalog } from '../offline/offline-catalog';
 import { Appcode, PARAMETER_OF } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
+import { parseBody } from './reply-post';
 import { ServerApi } from './server-api';
 
 /** Request body: members in this order, the parameter keeps its JSON type. */
@@ -19,13 +20,6 @@ export interface ApiRequest {
 export interface ApiResponse<T = unknown> {
   status: number;
   data: ReplyBody<T>;
-}
-
-/** A 200 reply whose body is not a JSON object. */
-export class InvalidReplyError extends Error {
-  constructor() {
-    super('API error 200 (reply is not JSON)');
-  }
 }
 
 /** How soon the browser should fetch a picture: those of a first screen before the rest. */
@@ -140,11 +134,6 @@ export class CatalogService {
     });
   }
 
-  /** Posts past the cache and the offline store: the body text and its reading, for the downloader. */
-  fetchReply(request: ApiRequest): Observable<{ text: string; body: ReplyBody }> {
-    return defer(() => this.#send(request));
-  }
-
   /** The request as compact JSON with an empty token. */
   cacheKey(request: ApiRequest): string {
     return JSON.stringify({ ...request, token: '' });
@@ -225,17 +214,6 @@ export class CatalogService {
         }),
       );
   }
-}
-
-function parseBody(text: string | null): ReplyBody {
-  let body: unknown;
-  try {
-    body = JSON.parse(text ?? '');
-  } catch {
-    throw new InvalidReplyError();
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new InvalidReplyError();
-  return body as ReplyBody;
 }
 
 function describe(failure: unknown): string {

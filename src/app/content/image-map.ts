@@ -2,9 +2,10 @@ import { Signal, WritableSignal, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { afterPaint } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
+import { PLACEHOLDER } from './placeholder';
 import { ImageReply } from './records';
 
-export const PLACEHOLDER = 'assets/images/no_image.jpg';
+export { PLACEHOLDER };
 const DATA_URL_PREFIX = 'data:image/JPEG;base64,';
 
 /** Image path → display source. One signal per path, so a reply redraws only its pictures. */

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
-import { ApiRequest, CatalogService } from '../content/catalog-service';
+import type { ApiRequest } from '../content/catalog-service';
 import { ReplyBody } from '../content/records';
+import { settings } from '../settings';
 import { CatalogueDownloader } from './catalogue-downloader';
 import { requestKey } from './crawl';
 import { OfflineCatalog } from './offline-catalog';
@@ -43,7 +43,7 @@ function catalogue(language: string): Map<string, ReplyBody> {
   return replies;
 }
 
-/** Answers from `catalogue`, counting what is in flight; `fail` decides which attempts fail. */
+/** Answers the content posts from `catalogue`, counting what is in flight; `fail` decides which attempts fail. */
 class FakeServer {
   inFlight = 0;
   maxInFlight = 0;
@@ -53,34 +53,36 @@ class FakeServer {
   hold?: (key: string) => boolean;
   readonly held: (() => void)[] = [];
 
-  fetchReply(request: ApiRequest): Observable<{ text: string; body: ReplyBody }> {
-    return new Observable((subscriber) => {
-      const key = keyOf(request);
-      const attempt = this.posted.filter((k) => k === key).length;
-      this.posted.push(key);
-      this.inFlight++;
-      this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+  readonly fetch = (url: string, init: RequestInit): Promise<Response> => {
+    expect(url).toBe(settings.contentEndpoint);
+    const request = JSON.parse(String(init.body)) as ApiRequest;
+    expect(request.token).toMatch(/^\d{17}:/);
+    const key = keyOf(request);
+    const attempt = this.posted.filter((k) => k === key).length;
+    this.posted.push(key);
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return new Promise((resolve, reject) => {
       let live = true;
+      const abort = () => {
+        if (live) this.inFlight--;
+        live = false;
+        reject(new DOMException('aborted', 'AbortError'));
+      };
       const answer = () => {
         if (!live) return;
         live = false;
         this.inFlight--;
+        init.signal?.removeEventListener('abort', abort);
         const body = catalogue(request.language).get(key);
-        if (this.fail(key, attempt) || !body) subscriber.error('API error 500');
-        else subscriber.next({ text: JSON.stringify(body), body }), subscriber.complete();
+        if (this.fail(key, attempt) || !body) resolve(new Response('down', { status: 500 }));
+        else resolve(new Response(JSON.stringify(body), { status: 200 }));
       };
+      init.signal?.addEventListener('abort', abort, { once: true });
       if (this.hold?.(key)) this.held.push(answer);
       else setTimeout(answer, 1);
-      return () => {
-        if (live) this.inFlight--;
-        live = false;
-      };
     });
-  }
-
-  buildRequest(appcode: string, parameter: string, value: string | number, language: string): ApiRequest {
-    return { token: 't', language, appcode, [parameter]: value };
-  }
+  };
 }
 
 describe('CatalogueDownloader', () => {
@@ -92,13 +94,16 @@ describe('CatalogueDownloader', () => {
   beforeEach(async () => {
     indexedDB = new IDBFactory();
     server = new FakeServer();
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: CatalogService, useValue: server }] });
+    vi.stubGlobal('fetch', server.fetch);
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     downloader = TestBed.inject(CatalogueDownloader);
     downloader.retryPauses = [0, 0, 0];
     store = TestBed.inject(OfflineStore);
     offline = TestBed.inject(OfflineCatalog);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
+
+  afterEach(() => vi.unstubAllGlobals());
 
   const storedReply = async (language: string, appcode: string, value: string | number) => {
     const stored = await store.catalogue(language);

@@ -1,4 +1,4 @@
-import { PLACEHOLDER } from '../content/image-map';
+import { PLACEHOLDER } from '../content/placeholder';
 import { asList, asText, equalsTextZero, isSet, readsAsOne } from '../content/value-matching';
 import type { Appcode } from '../content/operations';
 

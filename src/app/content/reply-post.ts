@@ -1,0 +1,31 @@
+import type { ApiRequest } from './catalog-service';
+import { ReplyBody } from './records';
+
+/** A 200 reply whose body is not a JSON object. */
+export class InvalidReplyError extends Error {
+  constructor() {
+    super('API error 200 (reply is not JSON)');
+  }
+}
+
+export function parseBody(text: string | null): ReplyBody {
+  let body: unknown;
+  try {
+    body = JSON.parse(text ?? '');
+  } catch {
+    throw new InvalidReplyError();
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new InvalidReplyError();
+  return body as ReplyBody;
+}
+
+/**
+ * Posts a signed request with the Fetch API, for work away from the screen's
+ * thread (the catalogue download): the body text of its 200 reply and its reading.
+ */
+export async function postForReply(endpoint: string, request: ApiRequest, signal?: AbortSignal): Promise<{ text: string; body: ReplyBody }> {
+  const reply = await fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request), signal });
+  if (reply.status !== 200) throw 'API error ' + reply.status;
+  const text = await reply.text();
+  return { text, body: parseBody(text) };
+}

@@ -1,0 +1,294 @@
+import PQueue from 'p-queue';
+import { PARAMETER_OF } from '../content/operations';
+import { ReplyBody } from '../content/records';
+import { postForReply } from '../content/reply-post';
+import type { ServerApi } from '../content/server-api';
+import { SHEET_OPERATIONS, SearchDocument, Wanted, discover, requestKey } from './crawl';
+import type { OfflineStore, PendingDownload } from './offline-store';
+import { isNoRoom } from './offline-store';
+
+/** Pauses before the retries of a failed request. */
+export const RETRY_PAUSES_MS = [500, 1500, 4000];
+
+export type DownloadPhase = 'Inizializzazione' | 'Categorie principali' | 'Categorie secondarie' | 'Scaricamento in corso';
+
+export interface DownloadProgress {
+  language: string;
+  phase: DownloadPhase;
+  categories: number;
+  products: { done: number; known: number };
+  pictures: { done: number; known: number };
+  bytes: number;
+  /** Requests answered and requests known so far. */
+  requests: { done: number; known: number };
+  /** Estimated time left, once there is enough to go on. */
+  remainingMs: number | null;
+}
+
+/** What a download is to do; plain data, so that it can be handed to a worker. */
+export interface DownloadJob {
+  pending: PendingDownload;
+  /** Going on with an earlier run: what it stored is read, not asked again. */
+  resumed: boolean;
+  concurrency: number;
+  retryPauses: readonly number[];
+}
+
+/** How the fetching ended: every reply stored (with the search entries), or why not. */
+export type FetchResult =
+  | { kind: 'fetched'; documents: SearchDocument[]; bytes: number }
+  | { kind: 'interrupted' }
+  | { kind: 'failed'; failures: string[] }
+  | { kind: 'noRoom' };
+
+/** Messages between the page and the download worker. */
+export type WorkerOrder = { type: 'start'; job: DownloadJob } | { type: 'stop' };
+export type WorkerReport = { type: 'progress'; progress: DownloadProgress } | { type: 'result'; result: FetchResult };
+
+export type Reply = { text: string; body: ReplyBody };
+/** Posts one request of the catalogue; rejects unless the reply is a 200 with a JSON object. */
+export type Post = (wanted: Wanted, language: string, signal: AbortSignal) => Promise<Reply>;
+export type ReplyStore = Pick<OfflineStore, 'getReply' | 'putReplies'>;
+
+/** Signed requests straight to the content server, past the screens' reply cache and offline store. */
+export function postWanted(api: ServerApi, endpoint: string): Post {
+  return (wanted, language, signal) =>
+    postForReply(endpoint, { token: api.getToken(), language, appcode: wanted.appcode, [PARAMETER_OF[wanted.appcode]]: wanted.value }, signal);
+}
+
+export function emptyProgress(language: string): DownloadProgress {
+  return {
+    language,
+    phase: 'Inizializzazione',
+    categories: 0,
+    products: { done: 0, known: 0 },
+    pictures: { done: 0, known: 0 },
+    bytes: 0,
+    requests: { done: 0, known: 1 },
+    remainingMs: null,
+  };
+}
+
+class Interrupted extends Error {}
+class NoRoom extends Error {}
+
+/** Waits `ms`, or less when `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const cut = () => (clearTimeout(timer), resolve());
+    const timer = setTimeout(() => (signal.removeEventListener('abort', cut), resolve()), ms);
+    signal.addEventListener('abort', cut, { once: true });
+  });
+}
+
+const BATCH_BYTES = 2_000_000;
+const BATCH_ENTRIES = 200;
+/** Batches written or waiting to be, before a new reply waits for the oldest: bounds what is held. */
+const BATCHES_AHEAD = 2;
+/** How long replies may wait for their batch, so that a resume finds them. */
+const FLUSH_EVERY_MS = 1000;
+const PROGRESS_EVERY_MS = 100;
+
+/**
+ * Gathers replies and writes them a batch per transaction, in order. A reply
+ * waits only while BATCHES_AHEAD batches are still being written, so the
+ * requests go on while the store works and memory stays bounded.
+ */
+class BatchWriter {
+  #batch: [string, string][] = [];
+  #bytes = 0;
+  #writing: Promise<void>[] = [];
+  #last: Promise<void> = Promise.resolve();
+  #failure: unknown;
+
+  constructor(
+    private readonly store: ReplyStore,
+    private readonly downloadId: string,
+  ) {}
+
+  async add(key: string, text: string): Promise<void> {
+    this.#check();
+    this.#batch.push([key, text]);
+    this.#bytes += text.length;
+    if (this.#bytes >= BATCH_BYTES || this.#batch.length >= BATCH_ENTRIES) {
+      void this.#send();
+      while (this.#writing.length > BATCHES_AHEAD) await this.#writing[0];
+      this.#check();
+    }
+  }
+
+  /** Writes what is gathered; resolves once every batch so far is written. */
+  async flush(): Promise<void> {
+    await this.#send();
+    this.#check();
+  }
+
+  #send(): Promise<void> {
+    const batch = this.#batch;
+    this.#batch = [];
+    this.#bytes = 0;
+    if (batch.length > 0) {
+      const written: Promise<void> = this.#last
+        .then(() => this.store.putReplies(this.downloadId, batch))
+        .catch((failure: unknown) => void (this.#failure ??= failure))
+        .finally(() => this.#writing.splice(this.#writing.indexOf(written), 1));
+      this.#writing.push(written);
+      this.#last = written;
+    }
+    return this.#last;
+  }
+
+  #check(): void {
+    if (this.#failure) throw isNoRoom(this.#failure) ? new NoRoom() : this.#failure;
+  }
+}
+
+/** A readable name of a request, for the report of what could not be fetched. */
+const describe = (wanted: Wanted) => `${wanted.appcode} ${String(wanted.value)}`;
+
+/**
+ * Fetches a language's whole catalogue into the store under the job's download:
+ * the category tree, every product list, each sheet's operations and the pictures
+ * they name. Replies go to the store as they arrive; only the ids still to fetch
+ * and the search entries are held.
+ */
+export async function fetchCatalogue(
+  job: DownloadJob,
+  io: { post: Post; store: ReplyStore },
+  report: (progress: DownloadProgress) => void,
+  signal: AbortSignal,
+): Promise<FetchResult> {
+  const { pending, resumed } = job;
+  const { language } = pending;
+  const writer = new BatchWriter(io.store, pending.downloadId);
+  const flusher = setInterval(() => void writer.flush().catch(() => undefined), FLUSH_EVERY_MS);
+  const queue = new PQueue({ concurrency: job.concurrency });
+  const asked = new Set<string>();
+  const products = new Map<string, number>(); // sheet operations still to come per product
+  const documents = new Map<string, SearchDocument>();
+  const failures: string[] = [];
+  const started = performance.now();
+  let networkDone = 0;
+  let bytes = 0;
+  let stopping: unknown;
+  const figures = emptyProgress(language);
+  let shown: ReturnType<typeof setTimeout> | undefined;
+  // figures go out a few times a second, not once per reply
+  const show = () => (shown ??= setTimeout(render, PROGRESS_EVERY_MS));
+  const render = () => {
+    shown = undefined;
+    const elapsed = performance.now() - started;
+    const left = queue.size + queue.pending;
+    const productsLeft = figures.products.known - figures.products.done;
+    // the requests a product brought so far stand for those of the products still to come
+    const perProduct = figures.products.done > 0 ? figures.requests.done / figures.products.done : 0;
+    const estimate = Math.max(left, productsLeft * perProduct);
+    figures.requests.known = figures.requests.done + left;
+    figures.bytes = bytes;
+    figures.remainingMs = networkDone >= 20 && figures.phase === 'Scaricamento in corso' ? (estimate * elapsed) / networkDone : null;
+    report({ ...figures, products: { ...figures.products }, pictures: { ...figures.pictures }, requests: { ...figures.requests } });
+  };
+
+  const want = (wanted: Wanted, priority: number) => {
+    const key = requestKey(wanted.appcode, wanted.value);
+    if (asked.has(key)) return;
+    asked.add(key);
+    if (wanted.appcode === 'image') figures.pictures.known++;
+    void queue
+      .add(() => fetchOne(wanted, key), { priority })
+      .catch((failure: unknown) => {
+        if (failure instanceof Interrupted) return;
+        if (failure instanceof NoRoom || isNoRoom(failure)) {
+          stopping ??= new NoRoom();
+          queue.clear();
+          return;
+        }
+        failures.push(describe(wanted));
+      });
+  };
+  const wantProduct = (id: string | number) => {
+    const key = String(id);
+    if (products.has(key)) return;
+    products.set(key, SHEET_OPERATIONS.length);
+    figures.products.known++;
+    for (const appcode of SHEET_OPERATIONS) want({ appcode, value: id }, 1);
+  };
+
+  const fetchOne = async (wanted: Wanted, key: string): Promise<void> => {
+    if (signal.aborted || stopping) throw new Interrupted();
+    // a resume reads what the earlier run stored instead of asking again
+    const stored = resumed ? await io.store.getReply(pending.downloadId, key) : undefined;
+    let text: string;
+    let body: ReplyBody | undefined;
+    if (stored === undefined) {
+      ({ text, body } = await fetchWithRetries(wanted));
+      await writer.add(key, text);
+      networkDone++;
+    } else {
+      text = stored;
+    }
+    bytes += key.length + text.length;
+    figures.requests.done++;
+    if (wanted.appcode === 'image') {
+      figures.pictures.done++;
+    } else {
+      body ??= JSON.parse(text) as ReplyBody;
+      const found = discover(wanted.appcode, body);
+      for (const doc of found.documents) if (!documents.has(String(doc.catalogon_id))) documents.set(String(doc.catalogon_id), doc);
+      for (const request of found.requests) want(request, request.appcode === 'catTree' || request.appcode === 'catProducts' ? 3 : 1);
+      for (const id of found.products) wantProduct(id);
+      for (const path of found.pictures) want({ appcode: 'image', value: path }, 0);
+      if (wanted.appcode === 'catTree') {
+        figures.categories++;
+        figures.phase = wanted.value === '' ? 'Categorie principali' : 'Categorie secondarie';
+      } else if (wanted.appcode === 'catProducts') {
+        figures.phase = 'Scaricamento in corso';
+      }
+      if (wanted.appcode === 'prodBase') addTitle(wanted.value, body);
+      const left = products.get(String(wanted.value));
+      if (SHEET_OPERATIONS.includes(wanted.appcode) && left !== undefined) {
+        products.set(String(wanted.value), left - 1);
+        if (left === 1) figures.products.done++;
+      }
+    }
+    show();
+  };
+  // Products reached only through links have no list entry: their sheet names them.
+  const addTitle = (id: string | number, body: ReplyBody) => {
+    if (documents.has(String(id))) return;
+    const base = body.data as { titolo_box?: unknown; Name?: unknown } | undefined;
+    documents.set(String(id), {
+      catalogon_id: id,
+      sku: typeof base?.titolo_box === 'string' ? base.titolo_box : '',
+      title: typeof base?.Name === 'string' ? base.Name : '',
+    });
+  };
+  /** One request, tried again after growing pauses. */
+  const fetchWithRetries = async (wanted: Wanted): Promise<Reply> => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await io.post(wanted, language, signal);
+      } catch (failure) {
+        if (signal.aborted) throw new Interrupted();
+        if (attempt >= job.retryPauses.length) throw failure;
+        await pause(job.retryPauses[attempt]!, signal);
+      }
+    }
+  };
+
+  signal.addEventListener('abort', () => queue.clear(), { once: true });
+  want({ appcode: 'catTree', value: '' }, 3);
+  await queue.onIdle();
+  clearInterval(flusher);
+  clearTimeout(shown);
+  try {
+    await writer.flush();
+  } catch (failure) {
+    stopping ??= failure;
+  }
+  if (stopping instanceof NoRoom || isNoRoom(stopping)) return { kind: 'noRoom' };
+  if (stopping) return { kind: 'failed', failures: [String(stopping)] };
+  if (signal.aborted) return { kind: 'interrupted' };
+  if (failures.length > 0) return { kind: 'failed', failures };
+  return { kind: 'fetched', documents: [...documents.values()], bytes };
+}

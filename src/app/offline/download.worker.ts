@@ -1,0 +1,21 @@
+// The catalogue download away from the screen's thread: posting, reading,
+// discovering and storing thousands of replies would otherwise slow the
+// download and every tap made meanwhile.
+import { ServerApi } from '../content/server-api';
+import { settings } from '../settings';
+import { FetchResult, WorkerOrder, WorkerReport, fetchCatalogue, postWanted } from './download-run';
+import { OfflineStore } from './offline-store';
+
+let abort: AbortController | undefined;
+const tell = (message: WorkerReport) => postMessage(message);
+
+addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
+  const order = event.data;
+  if (order.type === 'stop') return abort?.abort();
+  const running = (abort = new AbortController());
+  const io = { post: postWanted(new ServerApi(), settings.contentEndpoint), store: new OfflineStore() };
+  fetchCatalogue(order.job, io, (progress) => tell({ type: 'progress', progress }), running.signal).then(
+    (result) => tell({ type: 'result', result }),
+    (failure: unknown) => tell({ type: 'result', result: { kind: 'failed', failures: [String(failure)] } satisfies FetchResult }),
+  );
+});
