@@ -1,5 +1,5 @@
 // Playwright with Debian's Chromium: one browser, phone-sized pages, a network watch.
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
 import { BenchError, sleep } from './common.ts';
 
 export const PHONE = { width: 390, height: 844 };
@@ -96,5 +96,60 @@ export async function heapAfterGc(page: Page): Promise<{ heap: number; nodes: nu
     return { heap: usage.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
   } finally {
     await cdp.detach();
+  }
+}
+
+/**
+ * The JS heaps of the browser's dedicated workers, which a page's own heap
+ * figures leave out. Each worker is reached through the browser's CDP session;
+ * a worker that ends while asked counts as nothing.
+ */
+export class WorkerHeaps {
+  readonly #sessions = new Map<string, string>();
+  readonly #waiting = new Map<number, (result: Record<string, unknown>) => void>();
+  #next = 1;
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+      const reply = JSON.parse(message) as { id?: number; result?: Record<string, unknown> };
+      if (reply.id === undefined) return;
+      this.#waiting.get(reply.id)?.(reply.result ?? {});
+      this.#waiting.delete(reply.id);
+    });
+    cdp.on('Target.detachedFromTarget', ({ targetId }) => targetId && this.#sessions.delete(targetId));
+  }
+
+  static async open(browser: Browser): Promise<WorkerHeaps> {
+    return new WorkerHeaps(await browser.newBrowserCDPSession());
+  }
+
+  /** Bytes in use over all workers; after two forced collections when `collect`. */
+  async used(collect = false): Promise<number> {
+    const { targetInfos } = await this.cdp.send('Target.getTargets');
+    let total = 0;
+    for (const target of targetInfos.filter((t) => t.type === 'worker')) {
+      let session = this.#sessions.get(target.targetId);
+      if (!session) {
+        session = (await this.cdp.send('Target.attachToTarget', { targetId: target.targetId, flatten: false }).catch(() => ({ sessionId: '' }))).sessionId;
+        if (!session) continue;
+        this.#sessions.set(target.targetId, session);
+        await this.#send(session, 'HeapProfiler.enable');
+      }
+      if (collect) {
+        await this.#send(session, 'HeapProfiler.collectGarbage');
+        await this.#send(session, 'HeapProfiler.collectGarbage');
+      }
+      total += Number((await this.#send(session, 'Runtime.getHeapUsage'))['usedSize'] ?? 0);
+    }
+    return total;
+  }
+
+  #send(sessionId: string, method: string): Promise<Record<string, unknown>> {
+    const id = this.#next++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => (this.#waiting.delete(id), resolve({})), 5000);
+      this.#waiting.set(id, (result) => (clearTimeout(timer), resolve(result)));
+      this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) }).catch(() => undefined);
+    });
   }
 }

@@ -5,10 +5,11 @@
 // hits against the same with the reply cache warm (the search: against On-line).
 // Figures only: the run never fails on a time.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { loadSettings } from '../server/settings.ts';
-import { heapAfterGc, launchBrowser, phoneContext, tap, waitFor } from './browser.ts';
+import { WorkerHeaps, heapAfterGc, launchBrowser, phoneContext, tap, waitFor } from './browser.ts';
 import { BenchError, REPO, chromiumPath, log, makeToken, mb, median, ms, portIsFree, runStep, sleep, spread, startChild, stopAllChildren } from './common.ts';
 import { BLANK_PATH } from './serve-gzip.ts';
 
@@ -93,8 +94,8 @@ async function heapNow(page: Page): Promise<number> {
 
 const storageUsage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
-/** One download from the settings screen, watched from outside: requests, replies, heap. */
-async function download(page: Page, endpoint: string, origin: string): Promise<DownloadRound> {
+/** One download from the settings screen, watched from outside: requests, replies, heap (the page's and its workers'). */
+async function download(page: Page, endpoint: string, origin: string, workers: WorkerHeaps): Promise<DownloadRound> {
   await page.goto(`${origin}/tabs/tabImpostazioni`);
   await waitFor(page, 'app-offline-settings button.download');
   const bodies: string[] = [];
@@ -111,6 +112,7 @@ async function download(page: Page, endpoint: string, origin: string): Promise<D
   const onFailed = (r: Request) => {
     if (r.url() === endpoint) failures++;
   };
+
   page.on('request', onRequest);
   page.on('response', onResponse);
   page.on('requestfailed', onFailed);
@@ -121,9 +123,9 @@ async function download(page: Page, endpoint: string, origin: string): Promise<D
   let running = true;
   const sampler = (async () => {
     for (let i = 1; running; i++) {
-      heapPeak = Math.max(heapPeak, await heapNow(page).catch(() => 0));
+      heapPeak = Math.max(heapPeak, (await heapNow(page).catch(() => 0)) + (await workers.used()));
       // what the download holds, apart from the garbage it has not yet collected
-      if (i % 20 === 0) heapPeakAfterGc = Math.max(heapPeakAfterGc, await heapAfterGc(page).then((h) => h.heap, () => 0));
+      if (i % 20 === 0) heapPeakAfterGc = Math.max(heapPeakAfterGc, (await heapAfterGc(page).then((h) => h.heap, () => 0)) + (await workers.used(true)));
       await sleep(250);
     }
   })();
@@ -235,6 +237,7 @@ async function taps(page: Page, origin: string): Promise<TapFigures> {
 }
 
 async function main(): Promise<void> {
+  const load = loadavg()[0]!.toFixed(1);
   const chrome = chromiumPath();
   const endpoint = `http://localhost:${CONTENT_PORT}/app/getcontent`;
   for (const [port, variable] of [[CONTENT_PORT, 'BENCH_OFFLINE_CONTENT_PORT'], [APP_PORT, 'BENCH_OFFLINE_APP_PORT']] as const) {
@@ -263,9 +266,10 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser);
     await context.addInitScript({ content: 'console.log = () => {};' });
     const page = await context.newPage();
+    const workers = await WorkerHeaps.open(browser);
     // app and floor take turns, so a busy spell of the machine touches both
     for (let i = 0; i < ROUNDS; i++) {
-      const round = await download(page, endpoint, origin);
+      const round = await download(page, endpoint, origin, workers);
       const floorMs = await floor(context, origin, endpoint, round.bodies, keys);
       log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} (after GC ${mb(round.heapPeakAfterGc)}) → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(round.replyBytes)} of replies`);
       rounds.push({ ...round, floorMs });
@@ -281,13 +285,13 @@ async function main(): Promise<void> {
   const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
   const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
   const lines = [
-    `Offline catalogue on the large generated catalogue, ${ROUNDS} download rounds (the first into an empty store, the others replacing it), ${IN_FLIGHT} requests in flight. Other work ran on the machine.`,
+    `Offline catalogue on the large generated catalogue, ${ROUNDS} download rounds (the first into an empty store, the others replacing it), ${IN_FLIGHT} requests in flight; load average ${load} at the start.`,
     '',
     row(['figure', 'app', 'floor / reference (same run)', 'target']),
     row(['---', '---', '---', '---']),
     row(['Download time', `${ms(m((r) => r.ms))} (${spread(rounds.map((r) => r.ms))}) = ${(m((r) => r.ms / r.floorMs)).toFixed(2)}× the floor`, `same ${first.requests} requests from a bare page: ${ms(m((r) => r.floorMs))} (${spread(rounds.map((r) => r.floorMs))})`, '≤ 1.3× the floor']),
     row(['Bytes stored (first download, storage estimate)', `${mb(first.storedBytes)} = ${(first.storedBytes / first.replyBytes).toFixed(2)}× the replies; the app counts ${mb(first.appBytes)} of text`, `reply bodies: ${mb(first.replyBytes)}`, '≤ 1.2× reply bytes']),
-    row(['JS heap during the download, over the start', `highest after a forced GC (every 5 s): ${mb(m((r) => r.heapPeakAfterGc - r.heapBefore))} (${rounds.map((r) => mb(r.heapPeakAfterGc - r.heapBefore)).join(', ')}); highest in use, garbage included: ${mb(m((r) => r.heapPeak - r.heapBefore))}; after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))}`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
+    row(['JS heap during the download (page and its workers), over the start', `highest after a forced GC (every 5 s): ${mb(m((r) => r.heapPeakAfterGc - r.heapBefore))} (${rounds.map((r) => mb(r.heapPeakAfterGc - r.heapBefore)).join(', ')}); highest in use, garbage included: ${mb(m((r) => r.heapPeak - r.heapBefore))}; after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))}`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
     row(['Demo server load during the download', `${(m((r) => r.requests / (r.ms / 1000))).toFixed(0)} requests/s; ${rounds.map((r) => r.failures).join(', ')} failed`, '', '']),
     row(['Offline: tap → sheet on screen', `${ms(median(tapFigures.sheetFromStore))} (${spread(tapFigures.sheetFromStore)}), from the store`, `reply cache warm: ${ms(median(tapFigures.sheetFromCache))} (${spread(tapFigures.sheetFromCache)})`, '≤ 50 ms']),
     row(['Offline: search icon → hits on screen', `${ms(median(tapFigures.searchOffline))} (${spread(tapFigures.searchOffline)}), local index`, `On-line, from the server (searches are never cached): ${ms(median(tapFigures.searchOnline))} (${spread(tapFigures.searchOnline)})`, '≤ 50 ms']),

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { settings } from '../settings';
 import { romeTimestamp, ServerApi } from './server-api';
 
 describe('Rome timestamps', () => {
@@ -56,6 +57,11 @@ describe('ServerApi', () => {
     // Same second, same token: milliseconds are always written as zero.
     vi.setSystemTime(new Date('2025-07-01T10:30:00.001Z'));
     expect(api.getToken()).toBe(token);
+    // The next second signs anew.
+    vi.setSystemTime(new Date('2025-07-01T10:30:01.000Z'));
+    const next = api.getToken().split(':');
+    expect(next[0]).toBe('20250701123001000');
+    expect(next[2]).toBe(api.cryptMd5('20250701123001000', settings.privateKey));
   });
 
   it('keeps the private key out of its public members', () => {

@@ -45,10 +45,17 @@ export class ServerApi {
   // Private: used only as the HMAC key, never exposed by the service.
   readonly #serverAPI_private_key = settings.privateKey;
 
+  #last?: { second: number; token: string };
+
   /** Token for the current instant: timestamp ":" public key ":" signature. */
   getToken(): string {
-    const timestamp = romeTimestamp(new Date());
-    return timestamp + ':' + this.serverAPI_public_key + ':' + this.cryptMd5(timestamp, this.#serverAPI_private_key);
+    // The timestamp counts whole seconds, so one token serves a second's requests (a download posts hundreds).
+    const second = Math.floor(Date.now() / 1000);
+    if (this.#last?.second !== second) {
+      const timestamp = romeTimestamp(new Date(second * 1000));
+      this.#last = { second, token: timestamp + ':' + this.serverAPI_public_key + ':' + this.cryptMd5(timestamp, this.#serverAPI_private_key) };
+    }
+    return this.#last.token;
   }
 
   /** Base64 of the raw HMAC-MD5 digest of `text` under `key`, both as UTF-8. */
