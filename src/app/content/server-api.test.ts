@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../settings';
-import { romeTimestamp, ServerApi } from './server-api';
+import { romeTimestamp } from './request-token';
+import { ServerApi } from './server-api';
 
 describe('Rome timestamps', () => {
   const cases: [string, string][] = [

@@ -3,7 +3,8 @@ import { ServerApi } from '../content/server-api';
 import { settings } from '../settings';
 import { DownloadJob, DownloadProgress, FetchResult, RETRY_PAUSES_MS, WorkerOrder, WorkerReport, emptyProgress, fetchCatalogue, postWanted } from './download-run';
 import { OfflineCatalog } from './offline-catalog';
-import { OfflineStore, PendingDownload, isNoRoom } from './offline-store';
+import { PendingDownload, isNoRoom } from './offline-db';
+import { OfflineStore } from './offline-store';
 import { SearchIndex } from './search-index';
 
 export { RETRY_PAUSES_MS } from './download-run';
@@ -122,7 +123,7 @@ export class CatalogueDownloader {
     // Pages fetch in a worker, so that the screen stays free; where none can start (unit tests), here.
     const result =
       typeof Worker === 'undefined'
-        ? await fetchCatalogue(job, { post: postWanted(this.#api, settings.contentEndpoint), store: this.#store }, report, signal)
+        ? await fetchCatalogue(job, { post: postWanted(() => this.#api.getToken(), settings.contentEndpoint), store: this.#store }, report, signal)
         : await fetchInWorker(job, report, signal);
     if (result.kind !== 'fetched') return { ...result, language };
     const index = SearchIndex.build(result.documents).toJSON();

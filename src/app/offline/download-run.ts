@@ -2,10 +2,8 @@ import PQueue from 'p-queue';
 import { PARAMETER_OF } from '../content/operations';
 import { ReplyBody } from '../content/records';
 import { postForReply } from '../content/reply-post';
-import type { ServerApi } from '../content/server-api';
 import { SHEET_OPERATIONS, SearchDocument, Wanted, discover, requestKey } from './crawl';
-import type { OfflineStore, PendingDownload } from './offline-store';
-import { isNoRoom } from './offline-store';
+import { OfflineDb, PendingDownload, isNoRoom } from './offline-db';
 
 /** Pauses before the retries of a failed request. */
 export const RETRY_PAUSES_MS = [500, 1500, 4000];
@@ -48,12 +46,12 @@ export type WorkerReport = { type: 'progress'; progress: DownloadProgress } | { 
 export type Reply = { text: string; body: ReplyBody };
 /** Posts one request of the catalogue; rejects unless the reply is a 200 with a JSON object. */
 export type Post = (wanted: Wanted, language: string, signal: AbortSignal) => Promise<Reply>;
-export type ReplyStore = Pick<OfflineStore, 'getReply' | 'putReplies'>;
+export type ReplyStore = Pick<OfflineDb, 'getReply' | 'putReplies'>;
 
 /** Signed requests straight to the content server, past the screens' reply cache and offline store. */
-export function postWanted(api: ServerApi, endpoint: string): Post {
+export function postWanted(token: () => string, endpoint: string): Post {
   return (wanted, language, signal) =>
-    postForReply(endpoint, { token: api.getToken(), language, appcode: wanted.appcode, [PARAMETER_OF[wanted.appcode]]: wanted.value }, signal);
+    postForReply(endpoint, { token: token(), language, appcode: wanted.appcode, [PARAMETER_OF[wanted.appcode]]: wanted.value }, signal);
 }
 
 export function emptyProgress(language: string): DownloadProgress {

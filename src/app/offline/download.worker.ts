@@ -1,10 +1,10 @@
 // The catalogue download away from the screen's thread: posting, reading,
 // discovering and storing thousands of replies would otherwise slow the
 // download and every tap made meanwhile.
-import { ServerApi } from '../content/server-api';
+import { RequestTokens } from '../content/request-token';
 import { settings } from '../settings';
 import { FetchResult, WorkerOrder, WorkerReport, fetchCatalogue, postWanted } from './download-run';
-import { OfflineStore } from './offline-store';
+import { OfflineDb } from './offline-db';
 
 let abort: AbortController | undefined;
 const tell = (message: WorkerReport) => postMessage(message);
@@ -13,7 +13,8 @@ addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
   const order = event.data;
   if (order.type === 'stop') return abort?.abort();
   const running = (abort = new AbortController());
-  const io = { post: postWanted(new ServerApi(), settings.contentEndpoint), store: new OfflineStore() };
+  const tokens = new RequestTokens(settings.publicKey, settings.privateKey);
+  const io = { post: postWanted(() => tokens.now(), settings.contentEndpoint), store: new OfflineDb() };
   fetchCatalogue(order.job, io, (progress) => tell({ type: 'progress', progress }), running.signal).then(
     (result) => tell({ type: 'result', result }),
     (failure: unknown) => tell({ type: 'result', result: { kind: 'failed', failures: [String(failure)] } satisfies FetchResult }),

@@ -4,7 +4,8 @@ import { ReplyBody } from '../content/records';
 import { AccessMode } from './access-mode';
 import { Appcode, PARAMETER_OF } from '../content/operations';
 import { requestKey } from './crawl';
-import { OfflineStore, StoredCatalogue } from './offline-store';
+import { StoredCatalogue } from './offline-db';
+import { OfflineStore } from './offline-store';
 import type { SearchIndex } from './search-index';
 
 export const NO_CATALOGUE_IN_LANGUAGE = 'Nella lingua selezionata non è stato scaricato il catalogo per la consultazione off-line...';

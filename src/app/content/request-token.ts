@@ -1,0 +1,68 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+const romeClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Rome',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** Rome civil time of an instant as "yyyyMMddHHmmss000". */
+export function romeTimestamp(instant: Date): string {
+  const part: Record<string, string> = {};
+  for (const p of romeClock.formatToParts(instant)) part[p.type] = p.value;
+  const pad = (v: string, n: number) => v.padStart(n, '0');
+  return (
+    pad(part['year'], 4) +
+    pad(part['month'], 2) +
+    pad(part['day'], 2) +
+    pad(part['hour'], 2) +
+    pad(part['minute'], 2) +
+    pad(part['second'], 2) +
+    '000'
+  );
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** Base64 of the raw HMAC-MD5 digest of `text` under `key`, both as UTF-8. */
+export function cryptMd5(text: string, key: string): string {
+  return base64(hmac(md5, utf8ToBytes(key), utf8ToBytes(text)));
+}
+
+/**
+ * Request tokens: Rome timestamp ":" public key ":" signature. The timestamp
+ * counts whole seconds, so one token serves a second's requests (a download
+ * posts hundreds). Plain, so that the download worker signs its own.
+ */
+export class RequestTokens {
+  readonly #publicKey: string;
+  // Used only as the HMAC key, never exposed.
+  readonly #privateKey: string;
+  #last?: { second: number; token: string };
+
+  constructor(publicKey: string, privateKey: string) {
+    this.#publicKey = publicKey;
+    this.#privateKey = privateKey;
+  }
+
+  /** Token for the current instant. */
+  now(): string {
+    const second = Math.floor(Date.now() / 1000);
+    if (this.#last?.second !== second) {
+      const timestamp = romeTimestamp(new Date(second * 1000));
+      this.#last = { second, token: timestamp + ':' + this.#publicKey + ':' + cryptMd5(timestamp, this.#privateKey) };
+    }
+    return this.#last.token;
+  }
+}
