@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ApplicationRef, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,18 +10,27 @@ import { provideCatalogueStart } from './shell/catalogue-start';
 import { routes } from './shell/routes';
 
 /**
- * The worker's first install fetches every file of the app; it waits until the page has
- * loaded what the first screen shows, so that it does not compete with it on a slow line.
+ * The worker's first install fetches every file of the app, and once it takes the
+ * page over, the page's requests wait until it has started up. So it waits until the
+ * page has loaded and the first screen is settled (no request, navigation or drawing
+ * left: the catalogue's first pictures are in), then for an idle moment; at most 30 s.
  */
-function afterPageLoad(): Observable<void> {
+export function afterFirstScreen(): Observable<void> {
+  const appRef = inject(ApplicationRef);
   return new Observable<void>((subscriber) => {
+    let done = false;
     const register = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(cap);
       subscriber.next();
       subscriber.complete();
     };
-    if (document.readyState === 'complete') setTimeout(register);
-    else window.addEventListener('load', () => setTimeout(register), { once: true });
-    setTimeout(register, 30000);
+    const cap = setTimeout(register, 30000);
+    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register));
+    const loaded = () => void appRef.whenStable().then(idle);
+    if (document.readyState === 'complete') setTimeout(loaded);
+    else window.addEventListener('load', () => setTimeout(loaded), { once: true });
   });
 }
 
@@ -36,6 +45,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(),
     provideCatalogueStart(),
     // Caches the app's own files only; content replies stay in the in-memory cache.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterPageLoad }),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterFirstScreen }),
   ],
 };
