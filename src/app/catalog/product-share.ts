@@ -1,9 +1,9 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { plainText } from '../content/rich-text';
 import { systemShare } from '../resources/system-share';
+import { createToast } from '../shell/overlays';
 
 /** What a shared product carries: its code, its name (rich text from the server) and its address. */
 export interface SharedProduct {
@@ -24,7 +24,7 @@ const TOAST_MS = 2500;
 export class ProductShare {
   readonly #document = inject(DOCUMENT);
   readonly #location = inject(Location);
-  readonly #toasts = inject(ToastController);
+  readonly #injector = inject(Injector);
   readonly #translate = inject(TranslateService);
 
   async share(product: SharedProduct): Promise<void> {
@@ -48,12 +48,12 @@ export class ProductShare {
     const text: unknown = this.#translate.instant(key);
     // Above the tab bar, where it covers nothing the user may want to tap.
     const tabBar = this.#document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
-    const toast = await this.#toasts.create({
+    const toast = await createToast(this.#injector, {
       message: typeof text === 'string' ? text : key,
       duration: TOAST_MS,
       position: 'bottom',
       positionAnchor: tabBar,
     });
-    await toast.present();
+    await toast?.present();
   }
 }

@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { plainText } from '../content/rich-text';
+import { createAlert, createToast } from '../shell/overlays';
 import { RequestDraft, parseQuantity } from './request-item';
 import { RequestListStore } from './request-list-store';
 
@@ -13,15 +12,14 @@ const CONFIRMATION_MS = 6000;
 /** The add controls' road: ask for the quantity, add, confirm with the choice of going to the list. */
 @Injectable({ providedIn: 'root' })
 export class AddToRequestList {
-  readonly #alerts = inject(AlertController);
-  readonly #toasts = inject(ToastController);
+  readonly #injector = inject(Injector);
   readonly #translate = inject(TranslateService);
   readonly #store = inject(RequestListStore);
 
   async ask(draft: RequestDraft): Promise<void> {
     const t = (key: string) => this.#translate.instant(key) as string;
     const name = plainText(draft.productName);
-    const alert = await this.#alerts.create({
+    const alert = await createAlert(this.#injector, {
       cssClass: 'request-quantity',
       header: t('Quantità'),
       subHeader: name ? `${draft.code} — ${name}` : draft.code,
@@ -42,8 +40,10 @@ export class AddToRequestList {
             const quantity = parseQuantity(data?.quantity);
             if (quantity === undefined) {
               // Stays open with the reason; nothing is added.
-              alert.message = t(BAD_QUANTITY);
-              alert.classList.add('refused');
+              if (alert) {
+                alert.message = t(BAD_QUANTITY);
+                alert.classList.add('refused');
+              }
               return false;
             }
             this.#store.add(draft, quantity);
@@ -52,13 +52,14 @@ export class AddToRequestList {
         },
       ],
     });
+    if (!alert) return;
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role === 'confirm') await this.#confirm(t);
   }
 
   async #confirm(t: (key: string) => string): Promise<void> {
-    const toast = await this.#toasts.create({
+    const toast = await createToast(this.#injector, {
       cssClass: 'request-added',
       message: t('Articolo aggiunto alla lista'),
       duration: CONFIRMATION_MS,
@@ -70,6 +71,6 @@ export class AddToRequestList {
         { text: t('Vai alla wishlist'), handler: () => this.#store.listRequested.next() },
       ],
     });
-    await toast.present();
+    await toast?.present();
   }
 }

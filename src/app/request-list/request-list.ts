@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline, downloadOutline, removeOutline, sendOutline, trashOutline } from 'ionicons/icons';
@@ -8,6 +7,7 @@ import { ProductId } from '../content/records';
 import { LANGUAGES, RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { settings } from '../settings';
+import { createAlert } from '../shell/overlays';
 import { BAD_QUANTITY } from './add-to-list';
 import { browserPlatform, followLink, handOver } from './hand-over';
 import { csvText, mailBody, mailtoAddress } from './request-export';
@@ -32,7 +32,7 @@ export class RequestList {
   /** A message about the last send or save, when it did not go through. */
   protected readonly failure = signal<string | undefined>(undefined);
 
-  readonly #alerts = inject(AlertController);
+  readonly #injector = inject(Injector);
   readonly #translate = inject(TranslateService);
   readonly #risorse = inject(RisorseService);
 
@@ -66,7 +66,7 @@ export class RequestList {
 
   protected async confirmClear(): Promise<void> {
     const t = (key: string) => this.#translate.instant(key) as string;
-    const alert = await this.#alerts.create({
+    const alert = await createAlert(this.#injector, {
       cssClass: 'request-clear',
       header: t('Confermi?'),
       message: t('Tutti gli articoli saranno rimossi dalla tua lista.'),
@@ -75,6 +75,7 @@ export class RequestList {
         { text: t('Conferma'), role: 'confirm' },
       ],
     });
+    if (!alert) return;
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role === 'confirm') {

@@ -1,0 +1,34 @@
+import { Injector } from '@angular/core';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+
+// Each call imports anew: a chunk that failed once is asked for again next time.
+const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const toasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+
+/** The controller, or undefined when its chunk cannot be fetched now (the next tap tries again). */
+async function controller<T>(load: () => Promise<new (...args: never[]) => T>, injector: Injector): Promise<T | undefined> {
+  try {
+    return injector.get(await load());
+  } catch (failure) {
+    console.log(failure);
+    return undefined;
+  }
+}
+
+/**
+ * Ionic's alert and toast are fetched when one is first wanted: their code
+ * outweighs the catalogue screen's own, and no first screen shows one.
+ * Undefined when the code cannot be fetched: the control then does nothing.
+ */
+export async function createAlert(injector: Injector, options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
+  return (await controller(alerts, injector))?.create(options);
+}
+
+export async function createToast(injector: Injector, options: ToastOptions): Promise<HTMLIonToastElement | undefined> {
+  return (await controller(toasts, injector))?.create(options);
+}
+
+/** Fetches both in an idle moment, so that the first one shown does not wait; a failure stays quiet. */
+export function prefetchOverlays(): Promise<unknown> {
+  return Promise.all([alerts(), toasts()]).catch(() => undefined);
+}
