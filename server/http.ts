@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import type { CatalogueData, Json } from './catalogue.ts';
 import { createLimitedServer, type ConnectionLimits } from './limits.ts';
 import { isAppcode, OPERATION_PARAMETERS, replyBody } from './operations.ts';
@@ -48,16 +49,29 @@ class HttpFailure {
   ) {}
 }
 
-function send(res: ServerResponse, status: number, body: Json, extraHeaders: Record<string, string> = {}): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Access-Control-Allow-Origin': '*',
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    ...extraHeaders,
+/** Replies shorter than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** Whether Accept-Encoding names gzip without refusing it (q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((entry) => {
+    const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return name === 'gzip' && (q === undefined || Number(q.slice(2)) > 0);
   });
-  res.end(text);
+}
+
+function send(res: ServerResponse, status: number, body: Json, extraHeaders: Record<string, string> = {}, req?: IncomingMessage): void {
+  if (res.headersSent || res.destroyed) return;
+  let data: Buffer = Buffer.from(JSON.stringify(body));
+  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+  // A maker's server should do the same: the pictures travel as Base64 text.
+  if (data.length >= COMPRESS_FROM_BYTES && acceptsGzip(req?.headers['accept-encoding'])) {
+    data = gzipSync(data);
+    headers['Content-Encoding'] = 'gzip';
+  }
+  res.writeHead(status, { ...headers, 'Content-Length': String(data.length), ...extraHeaders });
+  res.end(data);
 }
 
 /** Reads the body up to the limit; past it the rest is thrown away, not kept. */
@@ -164,7 +178,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     try {
       const raw = await readBody(req);
       const { appcode, language, parameterName, parameter } = parseRequest(raw, keys, clock());
-      send(res, 200, replyBody(catalogue, appcode, parameter, language));
+      send(res, 200, replyBody(catalogue, appcode, parameter, language), {}, req);
       log(`${appcode} ${parameterName}=${JSON.stringify(parameter)} ${language} 200 ${clock() - started}ms`);
     } catch (err) {
       if (!(err instanceof HttpFailure)) throw err;

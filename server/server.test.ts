@@ -10,6 +10,7 @@ import { BIG_LEAF_ID, BIG_LEAF_SIZE, buildLargeCatalogue } from './large-catalog
 import { loadSettings } from './settings.ts';
 import { checkToken } from './token.ts';
 import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 
 const KEYS = { publicKey: '123456789', privateKey: 'testKeyOnly0123456789abcd' };
 
@@ -155,6 +156,37 @@ describe('http', () => {
     const get = await fetch(server.url);
     assert.equal(get.status, 405);
     assert.equal(get.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('replies of 1 KB and more are gzipped when the client takes gzip, and the same text otherwise', async () => {
+    const rawPost = (body: string, acceptEncoding?: string) =>
+      new Promise<{ encoding: string | undefined; vary: string | undefined; bytes: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (acceptEncoding !== undefined) headers['Accept-Encoding'] = acceptEncoding;
+        const req = httpRequest(server.url, { method: 'POST', headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: res.headers['vary'], bytes: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    const picture = JSON.stringify({ token: makeToken(), language: 'it', appcode: 'image', src: '/media/catalog/cat-pliers.jpg' });
+    const plain = await rawPost(picture);
+    assert.equal(plain.encoding, undefined);
+    assert.ok(plain.bytes.length > 1024);
+    for (const accepted of ['gzip', 'gzip, deflate, br', 'br;q=1, GZIP;q=0.5']) {
+      const zipped = await rawPost(picture, accepted);
+      assert.equal(zipped.encoding, 'gzip', accepted);
+      assert.equal(zipped.vary, 'Accept-Encoding');
+      assert.ok(zipped.bytes.length < plain.bytes.length, accepted);
+      assert.deepEqual(JSON.parse(gunzipSync(zipped.bytes).toString('utf8')).data.data, JSON.parse(plain.bytes.toString('utf8')).data.data);
+    }
+    assert.equal((await rawPost(picture, 'gzip;q=0, br')).encoding, undefined);
+    // a short reply goes as it is
+    const small = await rawPost(JSON.stringify({ token: makeToken(), language: 'it', appcode: 'prodBase', product_id: 999999 }), 'gzip');
+    assert.equal(small.encoding, undefined);
+    assert.ok(small.bytes.length < 1024);
   });
 
   test('a body over 1 MB gets 413, declared or not', async () => {
