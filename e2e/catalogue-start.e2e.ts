@@ -26,11 +26,30 @@ test.describe('start on a catalogue address', () => {
         .poll(() => list(page).locator('img.picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? '')))
         .toEqual(Array(rows).fill(expect.stringMatching(/^data:image\/JPEG;base64,/)));
       expect(app.requestsOf('catTree', '').map((r) => r.language)).toEqual([language]);
+      // The first screen's pictures were asked for with the reply, and the list joined those requests.
+      const pictures = app.requestsOf('image').map((r) => r['src']);
+      expect(pictures.length).toBeGreaterThanOrEqual(Math.min(rows, 8));
+      expect(new Set(pictures).size).toBe(pictures.length);
       // The connection to the content server was opened with the page.
       const preconnect = await page.locator('link[rel=preconnect]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
       expect(preconnect).toEqual([new URL(CONTENT_ENDPOINT).origin]);
     });
   }
+
+  test("a catalogue start asks for all the catalogue's modules at once, and the home for none of them", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname.slice(1))));
+    await page.goto('/tabs/tabCatalog');
+    await expect(list(page).locator('.name').first()).toBeVisible();
+    const named = ((await page.locator('meta[name="kovra-catalogue-modules"]').getAttribute('content')) ?? '').split(' ');
+    expect(named.length).toBeGreaterThan(1);
+    const preloads = () => page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    expect(await preloads()).toEqual(expect.arrayContaining(named));
+    expect(scripts).toEqual(expect.arrayContaining(named));
+    await page.goto('/tabs/tabHome');
+    await expect(page.locator('app-tabHome')).toBeVisible();
+    expect((await preloads()).filter((href) => named.includes(href ?? ''))).toEqual([]);
+  });
 
   test('a failing top level shows "Errore rete !" and nothing else goes wrong', async ({ page }) => {
     await page.route(CONTENT_ENDPOINT, (route) =>

@@ -1,6 +1,7 @@
 // Production build; deployment settings come from the environment (see README).
 // `--demo` (used by `npm run demo`) lets the demo keys go with any endpoint.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { resolveSettings, SettingsError } from './build-settings.mjs';
 import { secureBuild } from './csp.mjs';
@@ -17,7 +18,9 @@ try {
   process.exit(1);
 }
 const cliArgs = process.argv.slice(2).filter((a) => a !== '--demo');
-const args = ['ng', 'build', ...cliArgs];
+// The build's metafile names the catalogue's modules; it is removed again unless asked for.
+const statsAsked = cliArgs.includes('--stats-json');
+const args = ['ng', 'build', ...cliArgs, ...(statsAsked ? [] : ['--stats-json'])];
 // Every setting is written in, so the app never falls back on the demo settings file.
 for (const [name, value] of Object.entries(settings)) args.push('--define', `KOVRA_${name}=${JSON.stringify(value)}`);
 const result = spawnSync('npx', args, { stdio: 'inherit' });
@@ -26,7 +29,9 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const at = cliArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
 const outDir = at < 0 ? 'dist/kovra-catalog' : cliArgs[at].includes('=') ? cliArgs[at].split('=')[1] : cliArgs[at + 1];
 // The links first: the policy step hashes the final page for the service worker.
-addStartLinks(join(outDir, 'browser'), settings.CONTENT_ENDPOINT);
+const statsFile = join(outDir, 'stats.json');
+addStartLinks(join(outDir, 'browser'), settings.CONTENT_ENDPOINT, statsFile);
+if (!statsAsked) rmSync(statsFile, { force: true });
 const policy = secureBuild(outDir, {
   contentEndpoint: settings.CONTENT_ENDPOINT,
   videoEmbedPrefix: settings.VIDEO_EMBED_PREFIX,

@@ -28,6 +28,11 @@ function isCategory(value: unknown): value is CategoryRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The rows a category list shows of its reply's entries, in `language`. */
+export function readCategories(entries: unknown[], language: string): CategoryRecord[] {
+  return filterCategoriesForLanguage(entries.filter(isCategory), language);
+}
+
 @Component({
   selector: 'app-category-list',
   imports: [RichTextLinks, FailureOutcome],
@@ -43,7 +48,7 @@ export class CategoryList implements OnChanges {
   readonly #catalog = inject(CatalogService);
   readonly #risorse = inject(RisorseService);
   protected readonly list = new LongList<CategoryRecord>({
-    read: (entries) => filterCategoriesForLanguage(entries.filter(isCategory), this.#risorse.getCurLanguage()),
+    read: (entries) => readCategories(entries, this.#risorse.getCurLanguage()),
     picture: (category) => category.Image,
     missingPictureLog: MISSING_IMAGE_LOG,
   });

@@ -28,6 +28,7 @@ import { RequestListStore } from '../request-list/request-list-store';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { CatalogueStart } from '../shell/catalogue-start';
+import { startCatalogue } from './catalogue-early';
 import { KovraHeader } from '../shell/kovra-header';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
@@ -42,6 +43,7 @@ import { CategoryList } from './category-list';
 import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
+import { prefetchOverlays } from '../shell/overlays';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -55,11 +57,6 @@ export function toProductInteger(value: unknown): number | undefined {
   if (typeof value !== 'number' && typeof value !== 'string') return undefined;
   const digits = /^\d+/.exec(String(value));
   return digits ? Number(digits[0]) : undefined;
-}
-
-/** The app's start on a catalogue address: the top level is asked for before the screen exists. */
-export function startCatalogue(injector: Injector): void {
-  injector.get(CatalogService).startTopLevel();
 }
 
 // Each call fetches anew: a chunk that failed once is asked for again at the next showing.
@@ -85,7 +82,7 @@ function prefetchSheet(): void {
       else resolve();
     }, PREFETCH_DELAY_MS);
   })
-    .then(loadSheet)
+    .then(() => Promise.all([loadSheet(), prefetchOverlays()]))
     .catch(() => (sheetPrefetch = undefined));
 }
 
@@ -218,7 +215,7 @@ export class TabCatalogPage {
 
   constructor() {
     addIcons({ search, list });
-    if (inject(CatalogueStart).take()) this.#catalog.startTopLevel();
+    if (inject(CatalogueStart).take()) startCatalogue(this.#injector);
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;

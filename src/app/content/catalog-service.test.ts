@@ -170,8 +170,8 @@ describe('CatalogService', () => {
 
     it('posts once: asks before the reply join it, asks after it are served from the cache', () => {
       TestBed.inject(RisorseService).setCurLanguage('de');
-      service.startTopLevel();
-      service.startTopLevel();
+      service.startEarly('catTree', '');
+      service.startEarly('catTree', '');
       const first = watch(service.getCategoriesByParent(''));
       const second = watch(service.getCategoriesByParent(''));
       const posted = topLevel();
@@ -184,17 +184,17 @@ describe('CatalogService', () => {
       }
       const later = watch(service.getCategoriesByParent(''));
       expect(later.completed).toBe(true);
-      service.startTopLevel();
+      service.startEarly('catTree', '');
       expect(topLevel()).toHaveLength(0);
     });
 
     it('hands a failure to the asks that joined it; one nobody waited for is forgotten, so the next ask posts', () => {
-      service.startTopLevel();
+      service.startEarly('catTree', '');
       const joined = watch(service.getCategoriesByParent(''));
       topLevel()[0].flush('down', { status: 500, statusText: 'down' });
       expect(joined).toEqual({ next: [], error: ['API error 500'], completed: false });
 
-      service.startTopLevel();
+      service.startEarly('catTree', '');
       topLevel()[0].flush('down', { status: 503, statusText: 'down' });
       const after = watch(service.getCategoriesByParent(''));
       const again = topLevel();
@@ -205,7 +205,7 @@ describe('CatalogService', () => {
     });
 
     it('is not joined after cleanCache or in another language', () => {
-      service.startTopLevel();
+      service.startEarly('catTree', '');
       const early = topLevel()[0];
       TestBed.inject(RisorseService).setCurLanguage('en');
       watch(service.getCategoriesByParent(''));

@@ -82,20 +82,23 @@ export class CatalogService {
   }
 
   /**
-   * Posts the top-level categories' request at once, before the catalogue
-   * screen asks: its asks join this one while the reply is on its way, and
-   * find it in the cache afterwards. A failure nobody waited for is forgotten,
-   * so the screen's own ask posts again.
+   * Posts a request at once, before any screen asks for it (a start on the
+   * catalogue): asks made while its reply is on its way join it, and find it in
+   * the cache afterwards. A failure nobody waited for is forgotten, so the
+   * screen's own ask posts again. `landed` sees the reply before the asks do.
    */
-  startTopLevel(): void {
-    const request = this.buildRequest('catTree', PARAMETER_OF.catTree, '');
+  startEarly(appcode: Appcode, value: string | number, options: { priority?: PicturePriority; landed?: (response: ApiResponse) => void } = {}): void {
+    const request = this.buildRequest(appcode, PARAMETER_OF[appcode], value);
     const key = this.cacheKey(request);
     if (this.localCache.has(key) || this.#early.has(key)) return;
     const reply = new ReplaySubject<ApiResponse>(1);
     let joined = false;
     const early = this.#early;
-    this.callAPI(request).subscribe({
-      next: (response) => reply.next(response),
+    this.callAPI(request, true, options.priority).subscribe({
+      next: (response) => {
+        options.landed?.(response);
+        reply.next(response);
+      },
       error: (failure: unknown) => {
         early.delete(key);
         if (joined) reply.error(failure);

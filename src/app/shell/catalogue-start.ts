@@ -25,10 +25,11 @@ export class CatalogueStart {
 
 /**
  * Opened on a catalogue address, the app asks for the top-level categories
- * while the shell is still being drawn, not once the catalogue screen has been
- * built: the screen's module is fetched from here, without waiting for the
- * router. Should the router's copy of the module be there first, the screen
- * starts the request itself before its list asks (whoever takes it first).
+ * while the shell is still being drawn, then its first screen's pictures:
+ * that needs the content service's module only (the page has been fetching it
+ * since it loaded), imported from here beside the screen's own, without
+ * waiting for the router or the screen. Should the screen be built first, it starts the request
+ * itself before its list asks (whoever takes it first).
  */
 export function provideCatalogueStart(): EnvironmentProviders {
   return provideAppInitializer(() => {
@@ -37,9 +38,10 @@ export function provideCatalogueStart(): EnvironmentProviders {
     start.arm();
     const injector = inject(EnvironmentInjector);
     // A chunk that fails to load here fails again, visibly, when the screen asks for it.
-    import('../catalog/tab-catalog-page').then(
+    import('../catalog/catalogue-early').then(
       (m) => start.take() && m.startCatalogue(injector),
       () => undefined,
     );
+    import('../catalog/tab-catalog-page').catch(() => undefined);
   });
 }
