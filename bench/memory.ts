@@ -59,8 +59,12 @@ class ReplyLedger {
         return;
       }
       if (body['appcode'] === 'prodSearch') return;
-      const bytes = Number(response.headers()['content-length'] ?? 0);
-      this.#entries.set(JSON.stringify({ ...body, token: '' }), { bytes, appcode: String(body['appcode']) });
+      const key = JSON.stringify({ ...body, token: '' });
+      // The cache holds the reply's text, not what travelled (the server may gzip it).
+      void response.body().then(
+        (text) => this.#entries.set(key, { bytes: text.length, appcode: String(body['appcode']) }),
+        () => undefined,
+      );
     });
   }
 
