@@ -28,7 +28,6 @@ interface DownloadRound {
   ms: number;
   requests: number;
   failures: number;
-  replyBytes: number;
   /** storage in use after the download, from navigator.storage.estimate() */
   storedBytes: number;
   /** the app's own count of stored text */
@@ -41,20 +40,27 @@ interface DownloadRound {
   bodies: string[];
 }
 
-/** Runs in the page: every body posted with `inFlight` requests at a time, each reply read and parsed. */
-async function postFloor(args: { endpoint: string; bodies: string[]; inFlight: number }): Promise<number> {
+/**
+ * Runs in the page: every body posted with `inFlight` requests at a time, each reply read and
+ * parsed; also the replies' bytes as read (after any gzip of the transfer is undone).
+ */
+async function postFloor(args: { endpoint: string; bodies: string[]; inFlight: number }): Promise<{ ms: number; bytes: number }> {
   let next = 0;
+  let bytes = 0;
+  const decoder = new TextDecoder();
   const worker = async () => {
     while (next < args.bodies.length) {
       const body = args.bodies[next++]!;
       const reply = await fetch(args.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
       if (reply.status !== 200) throw new Error(`floor request answered ${reply.status}`);
-      JSON.parse(await reply.text());
+      const data = await reply.arrayBuffer();
+      bytes += data.byteLength;
+      JSON.parse(decoder.decode(data));
     }
   };
   const t0 = performance.now();
   await Promise.all(Array.from({ length: args.inFlight }, worker));
-  return performance.now() - t0;
+  return { ms: performance.now() - t0, bytes };
 }
 
 /**
@@ -100,14 +106,12 @@ async function download(page: Page, endpoint: string, origin: string, workers: W
   await waitFor(page, 'app-offline-settings button.download');
   const bodies: string[] = [];
   let failures = 0;
-  let replyBytes = 0;
   const onRequest = (r: Request) => {
     if (r.url() === endpoint && r.method() === 'POST') bodies.push(r.postData() ?? '');
   };
   const onResponse = async (response: import('@playwright/test').Response) => {
     if (response.url() !== endpoint || response.request().method() !== 'POST') return;
     if (response.status() !== 200) failures++;
-    replyBytes += Number(response.headers()['content-length'] ?? 0);
   };
   const onFailed = (r: Request) => {
     if (r.url() === endpoint) failures++;
@@ -159,7 +163,6 @@ async function download(page: Page, endpoint: string, origin: string, workers: W
     ms: elapsed,
     requests: bodies.length,
     failures,
-    replyBytes,
     storedBytes: (await storageUsage(page)) - usageBefore,
     appBytes,
     heapBefore,
@@ -170,7 +173,7 @@ async function download(page: Page, endpoint: string, origin: string, workers: W
   };
 }
 
-async function floor(context: BrowserContext, origin: string, endpoint: string, bodies: string[], keys: { publicKey: string; privateKey: string }): Promise<number> {
+async function floor(context: BrowserContext, origin: string, endpoint: string, bodies: string[], keys: { publicKey: string; privateKey: string }): Promise<{ ms: number; bytes: number }> {
   const page = await context.newPage();
   try {
     await page.goto(`${origin}${BLANK_PATH}`);
@@ -260,7 +263,7 @@ async function main(): Promise<void> {
   const settings = loadSettings({ ...env, CONTENT_ENDPOINT: endpoint });
   const keys = { publicKey: settings.publicKey, privateKey: settings.privateKey };
   const browser = await launchBrowser(chrome);
-  const rounds: (DownloadRound & { floorMs: number })[] = [];
+  const rounds: (DownloadRound & { floorMs: number; replyBytes: number })[] = [];
   let tapFigures: TapFigures;
   try {
     const context = await phoneContext(browser);
@@ -270,9 +273,12 @@ async function main(): Promise<void> {
     // app and floor take turns, so a busy spell of the machine touches both
     for (let i = 0; i < ROUNDS; i++) {
       const round = await download(page, endpoint, origin, workers);
-      const floorMs = await floor(context, origin, endpoint, round.bodies, keys);
-      log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} (after GC ${mb(round.heapPeakAfterGc)}) → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(round.replyBytes)} of replies`);
-      rounds.push({ ...round, floorMs });
+      const floorRun = await floor(context, origin, endpoint, round.bodies, keys);
+      const floorMs = floorRun.ms;
+      // the same requests' replies, as the floor read them
+      const replyBytes = floorRun.bytes;
+      log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} (after GC ${mb(round.heapPeakAfterGc)}) → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(replyBytes)} of replies`);
+      rounds.push({ ...round, replyBytes, floorMs });
     }
     await page.evaluate(() => localStorage.setItem('catalogAccess', 'offline'));
     tapFigures = await taps(page, origin);
