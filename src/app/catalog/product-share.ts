@@ -46,14 +46,7 @@ export class ProductShare {
 
   async #toast(key: string): Promise<void> {
     const text: unknown = this.#translate.instant(key);
-    // Above the tab bar, where it covers nothing the user may want to tap.
-    const tabBar = this.#document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
-    const toast = await createToast(this.#injector, {
-      message: typeof text === 'string' ? text : key,
-      duration: TOAST_MS,
-      position: 'bottom',
-      positionAnchor: tabBar,
-    });
+    const toast = await createToast(this.#injector, { message: typeof text === 'string' ? text : key, duration: TOAST_MS });
     await toast?.present();
   }
 }

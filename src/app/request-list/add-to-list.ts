@@ -64,8 +64,6 @@ export class AddToRequestList {
       message: t('Articolo aggiunto alla lista'),
       duration: CONFIRMATION_MS,
       layout: 'stacked',
-      position: 'bottom',
-      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
       buttons: [
         { text: t('Resta su questo articolo'), role: 'cancel' },
         { text: t('Vai alla wishlist'), handler: () => this.#store.listRequested.next() },

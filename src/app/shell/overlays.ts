@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injector } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
@@ -24,8 +25,10 @@ export async function createAlert(injector: Injector, options: AlertOptions): Pr
   return (await controller(alerts, injector))?.create(options);
 }
 
+/** A toast sits above the tab bar, where it covers nothing the user may want to tap. */
 export async function createToast(injector: Injector, options: ToastOptions): Promise<HTMLIonToastElement | undefined> {
-  return (await controller(toasts, injector))?.create(options);
+  const tabBar = injector.get(DOCUMENT).querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
+  return (await controller(toasts, injector))?.create({ position: 'bottom', positionAnchor: tabBar, ...options });
 }
 
 /** Fetches both in an idle moment, so that the first one shown does not wait; a failure stays quiet. */
