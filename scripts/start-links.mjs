@@ -23,34 +23,37 @@ export function startLinks(endpoint) {
   return origin ? [`<link rel="preconnect" href="${origin}" crossorigin>`] : [];
 }
 
+/** The catalogue start's module: the screens it imports are the catalogue's. */
+const START_INPUT = 'src/app/shell/catalogue-start.ts';
+
 /**
  * The output files a start on a catalogue address needs beyond those index.html
  * links, from the build's metafile: the initial script's modules it does not link
- * (the build links a few), then the modules the catalogue start imports and all
+ * (the build links a few), then the screens the catalogue start imports and all
  * they import in turn. Without them named, the browser finds each level of imports
- * only once the one above it has arrived.
+ * only once the one above it has arrived. The start's own module may share its
+ * output file with other screens' imports: those are not named.
  */
 export function catalogueModules(metafile, linkedFiles) {
   const outputs = metafile.outputs;
-  const start = Object.keys(outputs).find((file) => Object.keys(outputs[file].inputs).some((input) => input.endsWith('src/app/shell/catalogue-start.ts')));
-  if (!start) return [];
+  const startInput = Object.keys(metafile.inputs ?? {}).find((input) => input.endsWith(START_INPUT));
+  if (!startInput) return [];
+  const screens = metafile.inputs[startInput].imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path);
   const seen = new Set(linkedFiles);
   const found = [];
-  const visit = (file) => {
-    if (!outputs[file]) return;
-    for (const next of outputs[file].imports) {
-      if (next.kind !== 'import-statement' || seen.has(next.path)) continue;
-      seen.add(next.path);
-      found.push(next.path);
-      visit(next.path);
-    }
+  const add = (file) => {
+    if (!outputs[file] || seen.has(file)) return;
+    seen.add(file);
+    found.push(file);
+    visit(file);
   };
-  for (const file of linkedFiles) visit(file);
-  for (const next of outputs[start].imports) {
-    if (next.kind !== 'dynamic-import' || seen.has(next.path)) continue;
-    seen.add(next.path);
-    found.push(next.path);
-    visit(next.path);
+  const visit = (file) => {
+    for (const next of outputs[file].imports) if (next.kind === 'import-statement') add(next.path);
+  };
+  for (const file of linkedFiles) if (outputs[file]) visit(file);
+  for (const screen of screens) {
+    const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === screen);
+    if (file) add(file);
   }
   return found;
 }

@@ -3,30 +3,35 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { catalogueModules, linkedFiles, startLinks, withLinks } from './start-links.mjs';
 
-const out = (inputs: string[], imports: [string, 'import-statement' | 'dynamic-import'][] = []) => ({
+const out = (inputs: string[], imports: [string, 'import-statement' | 'dynamic-import'][] = [], entryPoint?: string) => ({
   inputs: Object.fromEntries(inputs.map((i) => [i, {}])),
   imports: imports.map(([path, kind]) => ({ path, kind })),
+  ...(entryPoint ? { entryPoint } : {}),
 });
 
-test('a catalogue start names the initial modules the page does not link, then every module below its imports, each once', () => {
+test('a catalogue start names the initial modules the page does not link, then every module below the screen it imports, each once', () => {
   const metafile = {
+    inputs: {
+      'src/main.ts': { imports: [] },
+      // the start imports the catalogue screen; the other screen is the router's, imported from the same output
+      'src/app/shell/catalogue-start.ts': { imports: [{ path: 'node_modules/@angular/core/index.js', kind: 'import-statement' }, { path: 'src/app/catalog/tab-catalog-page.ts', kind: 'dynamic-import' }] },
+    },
     outputs: {
-      'main.js': out(['src/main.ts'], [['start.js', 'import-statement'], ['core.js', 'import-statement']]),
-      'core.js': out(['node_modules/@angular/core/index.js']),
-      'start.js': out(['src/app/shell/catalogue-start.ts'], [['service.js', 'dynamic-import'], ['page.js', 'dynamic-import'], ['core.js', 'import-statement']]),
-      // a dynamically imported module shared with the page becomes a facade over a shared chunk
-      'service.js': out([], [['shared.js', 'import-statement']]),
+      'main.js': out(['src/main.ts', 'src/app/shell/catalogue-start.ts'], [['core.js', 'import-statement'], ['page.js', 'dynamic-import'], ['settings.js', 'dynamic-import']], 'src/main.ts'),
+      'core.js': out(['node_modules/@angular/core/index.js'], [['rx.js', 'import-statement']]),
+      'rx.js': out(['node_modules/rxjs/index.js']),
       'shared.js': out(['src/app/content/catalog-service.ts'], [['core.js', 'import-statement'], ['hashes.js', 'import-statement']]),
       'hashes.js': out(['node_modules/@noble/hashes/hmac.js']),
-      'page.js': out(['src/app/catalog/tab-catalog-page.ts'], [['shared.js', 'import-statement'], ['sheet.js', 'dynamic-import']]),
-      'sheet.js': out(['src/app/product/product-details.ts']),
+      'page.js': out(['src/app/catalog/tab-catalog-page.ts'], [['shared.js', 'import-statement'], ['sheet.js', 'dynamic-import']], 'src/app/catalog/tab-catalog-page.ts'),
+      'sheet.js': out(['src/app/product/product-details.ts'], [], 'src/app/product/product-details.ts'),
+      'settings.js': out(['src/app/shell/tab-impostazioni-page.ts'], [['shared.js', 'import-statement']], 'src/app/shell/tab-impostazioni-page.ts'),
       'styles.css': out([]),
     },
   };
-  // index.html links main.js only: start.js and core.js would come one import level later
-  assert.deepEqual(catalogueModules(metafile, ['main.js']), ['start.js', 'core.js', 'service.js', 'shared.js', 'hashes.js', 'page.js']);
-  assert.deepEqual(catalogueModules(metafile, ['main.js', 'start.js', 'core.js']), ['service.js', 'shared.js', 'hashes.js', 'page.js']);
-  assert.deepEqual(catalogueModules({ outputs: { 'main.js': out(['src/main.ts']) } }, ['main.js']), []);
+  // index.html links main.js only: core.js and rx.js would come one import level later
+  assert.deepEqual(catalogueModules(metafile, ['main.js']), ['core.js', 'rx.js', 'page.js', 'shared.js', 'hashes.js']);
+  assert.deepEqual(catalogueModules(metafile, ['main.js', 'core.js', 'rx.js']), ['page.js', 'shared.js', 'hashes.js']);
+  assert.deepEqual(catalogueModules({ inputs: { 'src/main.ts': { imports: [] } }, outputs: { 'main.js': out(['src/main.ts']) } }, ['main.js']), []);
 });
 
 test('the page names its scripts and module preloads, and the links go in after <base>, each once', () => {

@@ -2,11 +2,11 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ApplicationRef, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable } from 'rxjs';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
+import { provideIonic } from './shell/ionic-setup';
 import { routes } from './shell/routes';
 
 /**
@@ -38,7 +38,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes),
     provideBootFrameHandover(),
     provideHttpClient(withFetch()),

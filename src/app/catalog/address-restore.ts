@@ -4,7 +4,7 @@ import { CategoryRecord, Image360Set, ProductBase, ProductId } from '../content/
 import { asList, asText } from '../content/value-matching';
 import { AddressStep, CatalogAddress, addressChain, formatAddress } from './catalog-address';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
-import { filterCategoriesForLanguage } from './category-list';
+import { filterCategoriesForLanguage } from './category-rows';
 
 /** The navigator's state for an address, with the names the content server gives. */
 export interface RestoredScreen {

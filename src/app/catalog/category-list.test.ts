@@ -4,7 +4,8 @@ import { Subject } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { CategoryRecord } from '../content/records';
 import { RisorseService } from '../resources/risorse-service';
-import { CategoryList, filterCategoriesForLanguage, opensProductList } from './category-list';
+import { CategoryList, opensProductList } from './category-list';
+import { filterCategoriesForLanguage } from './category-rows';
 
 const cat = (Id: string | number, extra: Partial<CategoryRecord> = {}): CategoryRecord => ({ Id, Name: 'c' + Id, Image: '/p' + Id + '.jpg', ...extra });
 

@@ -5,32 +5,14 @@ import { asText, equalsTextZero } from '../content/value-matching';
 import { RisorseService } from '../resources/risorse-service';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
+import { readCategories } from './category-rows';
 import { RichTextLinks } from '../resources/rich-text-links';
 
 export const MISSING_IMAGE_LOG = 'richiesta non andata a buon fine....';
 
-/** Categories meant for one language only: "KV-000" for Italian, "70" (text or number) for Spanish. */
-export function filterCategoriesForLanguage(categories: readonly CategoryRecord[], language: string): CategoryRecord[] {
-  return categories.filter((c) => {
-    if (c.Id === 'KV-000' && language !== 'it') return false;
-    if ((c.Id === '70' || c.Id === 70) && language !== 'es') return false;
-    return true;
-  });
-}
-
 /** A category without children opens its products; anything but a zero goes one level down. */
 export function opensProductList(category: CategoryRecord): boolean {
   return equalsTextZero(category.HasChild);
-}
-
-/** A record of the reply; a list inside the list is junk, not an entry. */
-function isCategory(value: unknown): value is CategoryRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The rows a category list shows of its reply's entries, in `language`. */
-export function readCategories(entries: unknown[], language: string): CategoryRecord[] {
-  return filterCategoriesForLanguage(entries.filter(isCategory), language);
 }
 
 @Component({

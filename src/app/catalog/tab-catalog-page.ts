@@ -27,8 +27,6 @@ import { RequestList } from '../request-list/request-list';
 import { RequestListStore } from '../request-list/request-list-store';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
-import { CatalogueStart } from '../shell/catalogue-start';
-import { startCatalogue } from './catalogue-early';
 import { KovraHeader } from '../shell/kovra-header';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
@@ -215,7 +213,6 @@ export class TabCatalogPage {
 
   constructor() {
     addIcons({ search, list });
-    if (inject(CatalogueStart).take()) startCatalogue(this.#injector);
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { RisorseService } from '../resources/risorse-service';
 import { ApiResponse, CatalogService } from './catalog-service';
+import { earlyReplies } from './early-replies';
 import { settings } from '../settings';
 
 interface Outcome {
@@ -165,56 +166,57 @@ describe('CatalogService', () => {
     }
   });
 
-  describe('the top level asked for before the screen', () => {
-    const topLevel = () => http.match((r) => r.method === 'POST' && JSON.parse(r.body as string).appcode === 'catTree');
+  describe('the requests a catalogue start posted before the app ran', () => {
+    /** The page's first script's posts, held until answered. */
+    function startEarly(language = 'it') {
+      const answers: ((status: number, text: string) => void)[] = [];
+      vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => answers.push((status, text) => resolve(new Response(text, { status })))));
+      earlyReplies.start('/tabs/tabCatalog', (key) => (key === 'curLanguage' ? language : null));
+      return answers;
+    }
+    const posted = () => http.match((r) => r.method === 'POST');
+    afterEach(() => vi.unstubAllGlobals());
 
-    it('posts once: asks before the reply join it, asks after it are served from the cache', () => {
+    it('asks before the reply join it, asks after it are served from the cache', async () => {
       TestBed.inject(RisorseService).setCurLanguage('de');
-      service.startEarly('catTree', '');
-      service.startEarly('catTree', '');
+      const [answer] = startEarly('de');
       const first = watch(service.getCategoriesByParent(''));
       const second = watch(service.getCategoriesByParent(''));
-      const posted = topLevel();
-      expect(posted).toHaveLength(1);
-      expect(JSON.parse(posted[0].request.body as string)).toEqual(expect.objectContaining({ language: 'de', parent_id: '' }));
-      posted[0].flush('{"data":[{"Id":"1"}]}');
-      for (const outcome of [first, second]) {
-        expect(outcome.next.map((r) => r.data)).toEqual([{ data: [{ Id: '1' }] }]);
-        expect(outcome.completed).toBe(true);
-      }
+      expect(posted()).toHaveLength(0);
+      answer!(200, '{"data":[{"Id":"1"}]}');
+      await vi.waitFor(() => expect(first.completed && second.completed).toBe(true));
+      for (const outcome of [first, second]) expect(outcome.next.map((r) => r.data)).toEqual([{ data: [{ Id: '1' }] }]);
       const later = watch(service.getCategoriesByParent(''));
       expect(later.completed).toBe(true);
-      service.startEarly('catTree', '');
-      expect(topLevel()).toHaveLength(0);
+      expect(posted()).toHaveLength(0);
     });
 
-    it('hands a failure to the asks that joined it; one nobody waited for is forgotten, so the next ask posts', () => {
-      service.startEarly('catTree', '');
-      const joined = watch(service.getCategoriesByParent(''));
-      topLevel()[0].flush('down', { status: 500, statusText: 'down' });
-      expect(joined).toEqual({ next: [], error: ['API error 500'], completed: false });
-
-      service.startEarly('catTree', '');
-      topLevel()[0].flush('down', { status: 503, statusText: 'down' });
+    it('a reply landed before any ask is in the cache; a failure nobody waited for is forgotten, so the ask posts', async () => {
+      const [answer] = startEarly();
+      answer!(200, '{"data":[]}');
+      await vi.waitFor(() => expect(service.localCache.size).toBe(1));
+      service.cleanCache();
+      const [failing] = startEarly();
+      failing!(503, 'down');
+      await new Promise((resolve) => setTimeout(resolve));
       const after = watch(service.getCategoriesByParent(''));
-      const again = topLevel();
+      const again = posted();
       expect(again).toHaveLength(1);
-      again[0].flush('{"data":[]}');
+      again[0]!.flush('{"data":[]}');
       expect(after.completed).toBe(true);
-      expect(service.localCache.size).toBe(1);
     });
 
     it('is not joined after cleanCache or in another language', () => {
-      service.startEarly('catTree', '');
-      const early = topLevel()[0];
+      const [answer] = startEarly();
       TestBed.inject(RisorseService).setCurLanguage('en');
       watch(service.getCategoriesByParent(''));
       TestBed.inject(RisorseService).setCurLanguage('it');
       service.cleanCache();
       watch(service.getCategoriesByParent(''));
-      const asked = topLevel();
+      const asked = posted();
       expect(asked.map((r) => JSON.parse(r.request.body as string).language)).toEqual(['en', 'it']);
-      [early, ...asked].forEach((r) => r.flush('{"data":[]}'));
+      asked.forEach((r) => r.flush('{"data":[]}'));
+      answer!(200, '{"data":[]}');
     });
   });
 

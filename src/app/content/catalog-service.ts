@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
 import { OfflineCatalog } from '../offline/offline-catalog';
-import { Appcode, PARAMETER_OF } from './operations';
+import { earlyReplies } from './early-replies';
+import { Appcode, contentRequest, replyKey } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
 import { parseBody } from './reply-post';
@@ -29,13 +30,13 @@ export type PicturePriority = 'high' | 'low';
 @Injectable({ providedIn: 'root' })
 export class CatalogService {
   localCache = new Map<string, ApiResponse>();
-  /** Requests started before any screen asked, by cache key, while their reply is on its way. */
-  #early = new Map<string, Observable<ApiResponse>>();
 
   readonly #http = inject(HttpClient);
   readonly #serverApi = inject(ServerApi);
   readonly #risorse = inject(RisorseService);
   readonly #offline = inject(OfflineCatalog);
+  /** The start's requests posted before the app ran: landed ones go to the cache, asks join the others. */
+  #early = earlyReplies.claim((key, body) => this.localCache.set(key, { status: 200, data: body }));
 
   getCategoriesByParent(parentId: string | number) {
     return this.#call('catTree', parentId);
@@ -81,42 +82,6 @@ export class CatalogService {
     return this.#call('prodSearch', searchKey, false);
   }
 
-  /**
-   * Posts a request at once, before any screen asks for it (a start on the
-   * catalogue): asks made while its reply is on its way join it, and find it in
-   * the cache afterwards. A failure nobody waited for is forgotten, so the
-   * screen's own ask posts again. `landed` sees the reply before the asks do.
-   */
-  startEarly(appcode: Appcode, value: string | number, options: { priority?: PicturePriority; landed?: (response: ApiResponse) => void } = {}): void {
-    const request = this.buildRequest(appcode, PARAMETER_OF[appcode], value);
-    const key = this.cacheKey(request);
-    if (this.localCache.has(key) || this.#early.has(key)) return;
-    const reply = new ReplaySubject<ApiResponse>(1);
-    let joined = false;
-    const early = this.#early;
-    this.callAPI(request, true, options.priority).subscribe({
-      next: (response) => {
-        options.landed?.(response);
-        reply.next(response);
-      },
-      error: (failure: unknown) => {
-        early.delete(key);
-        if (joined) reply.error(failure);
-      },
-      complete: () => {
-        early.delete(key);
-        reply.complete();
-      },
-    });
-    early.set(
-      key,
-      defer(() => {
-        joined = true;
-        return reply;
-      }),
-    );
-  }
-
   /** Serves `request` from the cache or posts it; only status 200 is stored. */
   callAPI(request: ApiRequest, useCache = true, priority?: PicturePriority): Observable<ApiResponse> {
     const key = useCache ? this.cacheKey(request) : '';
@@ -128,8 +93,8 @@ export class CatalogService {
         subscriber.complete();
       });
     }
-    const early = useCache ? this.#early.get(key) : undefined;
-    if (early) return early;
+    const early = useCache ? this.#early(key) : undefined;
+    if (early) return from(early).pipe(map((body): ApiResponse => ({ status: 200, data: body })));
     if (this.#offline.active()) return defer(() => this.#fromStore(request, useCache));
     return defer(() => {
       console.log('Serving from Server...');
@@ -137,9 +102,8 @@ export class CatalogService {
     });
   }
 
-  /** The request as compact JSON with an empty token. */
   cacheKey(request: ApiRequest): string {
-    return JSON.stringify({ ...request, token: '' });
+    return replyKey(request);
   }
 
   isCached(request: ApiRequest): boolean {
@@ -148,16 +112,16 @@ export class CatalogService {
 
   cleanCache(): void {
     this.localCache = new Map();
-    this.#early = new Map();
+    this.#early = () => undefined;
   }
 
   /** A signed request with a fresh token, in `language` (the current one by default). */
-  buildRequest(appcode: string, parameter: string, value: string | number, language = this.#risorse.getCurLanguage()): ApiRequest {
-    return { token: this.#serverApi.getToken(), language, appcode, [parameter]: value };
+  buildRequest(appcode: Appcode, value: string | number, language = this.#risorse.getCurLanguage()): ApiRequest {
+    return contentRequest(this.#serverApi.getToken(), language, appcode, value);
   }
 
   #call(appcode: Appcode, value: string | number, useCache = true, priority?: PicturePriority) {
-    return this.callAPI(this.buildRequest(appcode, PARAMETER_OF[appcode], value), useCache, priority);
+    return this.callAPI(this.buildRequest(appcode, value), useCache, priority);
   }
 
   /** Off-line: the stored reply, held in the cache like any reply; what the store lacks is asked of the server. */

@@ -2,10 +2,11 @@ import { Signal, WritableSignal, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { afterPaint } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
+import { FIRST_SCREEN } from './first-screen';
 import { PLACEHOLDER } from './placeholder';
 import { ImageReply } from './records';
 
-export { PLACEHOLDER };
+export { FIRST_SCREEN, PLACEHOLDER };
 const DATA_URL_PREFIX = 'data:image/JPEG;base64,';
 
 /** Image path → display source. One signal per path, so a reply redraws only its pictures. */
@@ -49,8 +50,6 @@ export interface ImageMapOptions extends ImageLoadOptions {
 
 /** Pictures asked for per task once they wait for a paint. */
 const PER_TASK = 20;
-/** Rows of a first screen: a phone shows seven category rows, a tablet six. */
-export const FIRST_SCREEN = 8;
 
 function pictureOf(response: ApiResponse): string | undefined {
   const body = response.data as ImageReply | undefined;

@@ -1,3 +1,5 @@
+import type { ApiRequest } from './catalog-service';
+
 /** The one parameter each content operation takes. */
 export const PARAMETER_OF = {
   catTree: 'parent_id',
@@ -16,3 +18,13 @@ export const PARAMETER_OF = {
 } as const;
 
 export type Appcode = keyof typeof PARAMETER_OF;
+
+/** A request body: its members in this order, the parameter keeping its JSON type. */
+export function contentRequest(token: string, language: string, appcode: Appcode, value: string | number): ApiRequest {
+  return { token, language, appcode, [PARAMETER_OF[appcode]]: value };
+}
+
+/** The reply cache's key of a request: the request as compact JSON with an empty token. */
+export function replyKey(request: ApiRequest): string {
+  return JSON.stringify({ ...request, token: '' });
+}

@@ -20,11 +20,12 @@ export function parseBody(text: string | null): ReplyBody {
 }
 
 /**
- * Posts a signed request with the Fetch API, for work away from the screen's
- * thread (the catalogue download): the body text of its 200 reply and its reading.
+ * Posts a signed request with the Fetch API, for work away from Angular (the
+ * catalogue download, a start's first requests): the body text of its 200
+ * reply and its reading.
  */
-export async function postForReply(endpoint: string, request: ApiRequest, signal?: AbortSignal): Promise<{ text: string; body: ReplyBody }> {
-  const reply = await fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request), signal });
+export async function postForReply(endpoint: string, request: ApiRequest, options: { signal?: AbortSignal; priority?: RequestPriority } = {}): Promise<{ text: string; body: ReplyBody }> {
+  const reply = await fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request), ...options });
   if (reply.status !== 200) throw 'API error ' + reply.status;
   const text = await reply.text();
   return { text, body: parseBody(text) };

@@ -1,5 +1,5 @@
 import PQueue from 'p-queue';
-import { PARAMETER_OF } from '../content/operations';
+import { contentRequest } from '../content/operations';
 import { ReplyBody } from '../content/records';
 import { postForReply } from '../content/reply-post';
 import { SHEET_OPERATIONS, SearchDocument, Wanted, discover, requestKey } from './crawl';
@@ -51,7 +51,7 @@ export type ReplyStore = Pick<OfflineDb, 'getReply' | 'putReplies'>;
 /** Signed requests straight to the content server, past the screens' reply cache and offline store. */
 export function postWanted(token: () => string, endpoint: string): Post {
   return (wanted, language, signal) =>
-    postForReply(endpoint, { token: token(), language, appcode: wanted.appcode, [PARAMETER_OF[wanted.appcode]]: wanted.value }, signal);
+    postForReply(endpoint, contentRequest(token(), language, wanted.appcode, wanted.value), { signal });
 }
 
 export function emptyProgress(language: string): DownloadProgress {

@@ -67,7 +67,7 @@ describe('CatalogService with the offline catalogue', () => {
   ] as const)('Off-line, %s: asks the server and says so', async (_name, language, reachable, notice) => {
     offlineMode();
     const outcome = { next: 0, error: 0 };
-    service.callAPI(service.buildRequest('prodInfo', 'catalogon_id', 5, language)).subscribe({
+    service.callAPI(service.buildRequest('prodInfo', 5, language)).subscribe({
       next: () => outcome.next++,
       error: () => outcome.error++,
     });

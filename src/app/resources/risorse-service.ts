@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { settings } from '../settings';
 import { Storage } from './storage';
+import { DEFAULT_LANGUAGE, LANGUAGE_KEY } from './stored-keys';
 
 export interface LanguageEntry {
   code: string;
@@ -24,8 +25,6 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { code: 'ru', label: 'Русский' },
 ];
 
-const STORAGE_KEY = 'curLanguage';
-
 /** Flag picture code of a language: the code itself, "gb" for English. */
 export function flagOf(code: string): string {
   return code === 'en' ? 'gb' : code;
@@ -34,7 +33,7 @@ export function flagOf(code: string): string {
 /** Languages, the current language and its persistence, website links. */
 @Injectable({ providedIn: 'root' })
 export class RisorseService {
-  readonly defaultLanguage = 'it';
+  readonly defaultLanguage = DEFAULT_LANGUAGE;
   readonly languages = LANGUAGES;
 
   readonly #translate = inject(TranslateService);
@@ -44,7 +43,7 @@ export class RisorseService {
   readonly language = this.#current.asReadonly();
 
   constructor() {
-    const stored = this.#storage.getItem(STORAGE_KEY);
+    const stored = this.#storage.getItem(LANGUAGE_KEY);
     if (stored) this.#current.set(stored);
     this.#translate.use(this.#current());
   }
@@ -64,7 +63,7 @@ export class RisorseService {
   setCurLanguage(code: string): void {
     this.#current.set(code);
     this.#translate.use(code);
-    this.#storage.setItem(STORAGE_KEY, code);
+    this.#storage.setItem(LANGUAGE_KEY, code);
   }
 
   getCurLanguageFlag(): string {

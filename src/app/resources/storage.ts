@@ -1,14 +1,11 @@
 import { Injectable } from '@angular/core';
+import { readStored } from './stored-keys';
 
 /** The one persisted value of the app lives behind this seam. */
 @Injectable({ providedIn: 'root' })
 export class Storage {
   getItem(key: string): string | null {
-    try {
-      return localStorage.getItem(key);
-    } catch {
-      return null; // storage disabled (private mode): behave as a first start
-    }
+    return readStored(key);
   }
 
   setItem(key: string, value: string): void {
