@@ -1,8 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, ApplicationRef, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Observable } from 'rxjs';
+import { checkRomeRuleInWorker } from './content/rome-rule-check';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
@@ -34,6 +35,11 @@ export function afterFirstScreen(): Observable<void> {
   });
 }
 
+/** Once the start's work is done, the request clock's rule is checked against the time-zone data. */
+function provideRomeRuleCheck(): EnvironmentProviders {
+  return provideAppInitializer(() => void afterFirstScreen().subscribe(() => checkRomeRuleInWorker()));
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -44,6 +50,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslations(),
     provideCatalogueStart(),
+    provideRomeRuleCheck(),
     // Caches the app's own files only; content replies stay in the in-memory cache.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterFirstScreen }),
   ],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../settings';
-import { romeTimestamp } from './request-token';
+import { romeRuleInstants, romeTimestamp, romeTimestampFromZoneData, settleRomeClock } from './request-token';
 import { ServerApi } from './server-api';
 
 describe('Rome timestamps', () => {
@@ -27,6 +27,29 @@ describe('Rome timestamps', () => {
       for (const [instant, expected] of cases) expect(romeTimestamp(new Date(instant))).toBe(expected);
     });
   }
+
+  it('keeps to the time-zone data around every change of clocks from 2020 to 2045, and every few days between', () => {
+    const instants: number[] = [];
+    for (let year = 2020; year <= 2045; year++) {
+      for (const month of [2, 9]) {
+        // the change is on the last Sunday, at 01:00 UTC: a second either side of it, and an hour
+        for (let day = 24; day <= 31; day++) for (const delta of [-3_600_000, -1000, 0, 1000, 3_600_000]) instants.push(Date.UTC(year, month, day, 1) + delta);
+      }
+    }
+    for (let ms = Date.UTC(2020, 0, 1); ms < Date.UTC(2046, 0, 1); ms += 3.7 * 86_400_000) instants.push(ms);
+    const wrong = instants.filter((ms) => romeTimestamp(new Date(ms)) !== romeTimestampFromZoneData(new Date(ms)));
+    expect(wrong.map((ms) => new Date(ms).toISOString())).toEqual([]);
+  });
+
+  it('turns to the time-zone data should they ever disagree with the rule, and back once they agree', () => {
+    const instant = new Date('2025-07-01T10:30:00Z');
+    const instants = romeRuleInstants(instant.getTime());
+    const zoneData = () => '20250701113000000';
+    settleRomeClock(instants, ['20250701113000000', '20251230103000000'], zoneData);
+    expect(romeTimestamp(instant)).toBe('20250701113000000');
+    settleRomeClock(instants, ['20250701123000000', '20251230113000000'], zoneData);
+    expect(romeTimestamp(instant)).toBe('20250701123000000');
+  });
 });
 
 describe('ServerApi', () => {

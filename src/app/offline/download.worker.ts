@@ -1,7 +1,7 @@
 // The catalogue download away from the screen's thread: posting, reading,
 // discovering and storing thousands of replies would otherwise slow the
 // download and every tap made meanwhile.
-import { RequestTokens } from '../content/request-token';
+import { RequestTokens, checkRomeRule } from '../content/request-token';
 import { settings } from '../settings';
 import { FetchResult, WorkerOrder, WorkerReport, fetchCatalogue, postWanted } from './download-run';
 import { OfflineDb } from './offline-db';
@@ -13,6 +13,7 @@ addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
   const order = event.data;
   if (order.type === 'stop') return abort?.abort();
   const running = (abort = new AbortController());
+  checkRomeRule();
   const tokens = new RequestTokens(settings.publicKey, settings.privateKey);
   const io = { post: postWanted(() => tokens.now(), settings.contentEndpoint), store: new OfflineDb() };
   fetchCatalogue(order.job, io, (progress) => tell({ type: 'progress', progress }), running.signal).then(
