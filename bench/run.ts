@@ -229,6 +229,8 @@ interface LighthouseResult {
   emptyTab2: LighthouseFigures;
   appHomeApplied: LighthouseFigures;
   emptyHomeApplied: LighthouseFigures;
+  appCatalogueApplied: LighthouseFigures;
+  emptyTab2Applied: LighthouseFigures;
   appCatalogueWarm: LighthouseFigures;
   appCatalogueSameOrigin: LighthouseFigures;
 }
@@ -241,6 +243,8 @@ async function lighthouseAll(chrome: string, appOrigin: string, emptyOrigin: str
     emptyTab2: { url: `${emptyOrigin}/tabs/tab2`, throttling: 'simulate', runs: LH_RUNS },
     appHomeApplied: { url: `${appOrigin}/`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
     emptyHomeApplied: { url: `${emptyOrigin}/`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
+    appCatalogueApplied: { url: `${appOrigin}/tabs/tabCatalog`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
+    emptyTab2Applied: { url: `${emptyOrigin}/tabs/tab2`, throttling: 'devtools', runs: LH_APPLIED_RUNS },
     appCatalogueWarm: { url: `${appOrigin}/tabs/tabCatalog`, throttling: 'simulate', runs: LH_RUNS, warm: true },
     appCatalogueSameOrigin: { url: `${sameOrigin}/tabs/tabCatalog`, throttling: 'simulate', runs: LH_RUNS },
   };
@@ -349,6 +353,12 @@ function table(
     lines.push(row(['Catalogue (/tabs/tabCatalog), LCP', `${ms(v.appCatalogue.lcp)} (FCP ${ms(v.appCatalogue.fcp)}, TBT ${ms(v.appCatalogue.tbt)})`, `empty app tab 2: ${ms(v.emptyTab2.lcp)}`, '']));
     lines.push(row(['Catalogue, performance / accessibility', sc(v.appCatalogue), `empty app tab 2: ${sc(v.emptyTab2)}`, 'both ≥ 95']));
     lines.push(row([
+      'Catalogue, LCP with applied throttling (Lighthouse devtools method, median)',
+      `${ms(v.appCatalogueApplied.lcp)} (FCP ${ms(v.appCatalogueApplied.fcp)}, TBT ${ms(v.appCatalogueApplied.tbt)}; performance ${v.appCatalogueApplied.performance})`,
+      `empty app tab 2: ${ms(v.emptyTab2Applied.lcp)} (FCP ${ms(v.emptyTab2Applied.fcp)}; performance ${v.emptyTab2Applied.performance})`,
+      '',
+    ]));
+    lines.push(row([
       'Catalogue, warm start (service worker installed, second visit), LCP',
       `${ms(v.appCatalogueWarm.lcp)} (FCP ${ms(v.appCatalogueWarm.fcp)}, TBT ${ms(v.appCatalogueWarm.tbt)}; performance ${v.appCatalogueWarm.performance})`,
       `cold: ${ms(v.appCatalogue.lcp)}`,
@@ -417,7 +427,7 @@ function table(
   }
   if (lh.ok) {
     const v = lh.value;
-    lines.push(`LCP element: home \`${v.appHome.lcpElement}\` (${v.appHome.lcpPhases}); home with applied throttling \`${v.appHomeApplied.lcpElement}\` (${v.appHomeApplied.lcpPhases}); catalogue \`${v.appCatalogue.lcpElement}\` (${v.appCatalogue.lcpPhases}); empty app \`${v.emptyHome.lcpElement}\` (${v.emptyHome.lcpPhases}).`);
+    lines.push(`LCP element: home \`${v.appHome.lcpElement}\` (${v.appHome.lcpPhases}); home with applied throttling \`${v.appHomeApplied.lcpElement}\` (${v.appHomeApplied.lcpPhases}); catalogue \`${v.appCatalogue.lcpElement}\` (${v.appCatalogue.lcpPhases}); catalogue with applied throttling \`${v.appCatalogueApplied.lcpElement}\` (${v.appCatalogueApplied.lcpPhases}); empty app \`${v.emptyHome.lcpElement}\` (${v.emptyHome.lcpPhases}).`);
     const list = (f: LighthouseFigures) => (f.failedA11y.length ? f.failedA11y.join(', ') : 'none');
     lines.push(`Failed accessibility audits: home ${list(v.appHome)}; catalogue ${list(v.appCatalogue)}; empty app ${list(v.emptyHome)}.`);
   }

@@ -36,6 +36,35 @@ test.describe('start on a catalogue address', () => {
     });
   }
 
+  test('at the top of the catalogue, the start frame shows the first rows before the app runs; the list takes over with the same rows', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-\w+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabs/tabCatalog', { waitUntil: 'commit' });
+    const frame = page.locator('#boot');
+    await expect(frame.locator('.boot-name').first()).toHaveText('Chiavi');
+    await expect.poll(() => frame.locator('.boot-picture').evaluateAll((imgs) => imgs.filter((i) => i.getAttribute('src')?.startsWith('data:image/JPEG;base64,')).length)).toBe(8);
+    const names = await frame.locator('.boot-name').allTextContents();
+    expect(await page.locator('app-tabCatalog').count()).toBe(0);
+    release();
+    await expect(frame).toHaveCount(0);
+    expect((await list(page).locator('.name').allTextContents()).slice(0, names.length)).toEqual(names);
+    await expect.poll(() => list(page).locator('img.picture').first().getAttribute('src')).toMatch(/^data:image\/JPEG;base64,/);
+  });
+
+  test('below the top of the catalogue the start frame stays bare', async ({ page }) => {
+    await page.route(/\/main-\w+\.js$/, () => undefined); // the app never runs
+    const pictureAnswered = page.waitForResponse((r) => r.url() === CONTENT_ENDPOINT && r.request().postDataJSON().appcode === 'image');
+    await page.goto('/tabs/tabCatalog/category/1', { waitUntil: 'commit' });
+    await pictureAnswered;
+    await page.waitForTimeout(200);
+    await expect(page.locator('#boot')).toBeVisible();
+    expect(await page.locator('#boot .boot-rows').count()).toBe(0);
+  });
+
   test("a catalogue start asks for all the catalogue's modules at once, and the home for none of them", async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname.slice(1))));

@@ -63,6 +63,23 @@ export function linkedFiles(html) {
   return [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
+/** The page's first script (the build's polyfills entry): the start's early requests. */
+const EARLY_SCRIPT = /<script src="(polyfills-[\w-]+\.js)" type="module"><\/script>/;
+
+/**
+ * The early script is fetched ahead of everything else the page links and runs
+ * the moment it has arrived, not behind the app's scripts: it asks for the
+ * catalogue's first screen and needs nothing of theirs.
+ */
+export function earlyFirst(html) {
+  const found = html.match(EARLY_SCRIPT);
+  if (!found) return { html, links: [] };
+  return {
+    html: html.replace(EARLY_SCRIPT, `<script src="${found[1]}" type="module" async></script>`),
+    links: [`<link rel="modulepreload" href="${found[1]}">`],
+  };
+}
+
 /** Inserts the links after `<base>`, each once. */
 export function withLinks(html, links) {
   const fresh = links.filter((l) => !html.includes(l)).join('');
@@ -77,8 +94,9 @@ export function withLinks(html, links) {
  */
 export function addStartLinks(browserDir, endpoint, statsFile) {
   const indexFile = join(browserDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const links = startLinks(endpoint);
+  const early = earlyFirst(readFileSync(indexFile, 'utf8'));
+  const html = early.html;
+  const links = [...startLinks(endpoint), ...early.links];
   if (statsFile && existsSync(statsFile)) {
     const modules = catalogueModules(JSON.parse(readFileSync(statsFile, 'utf8')), linkedFiles(html));
     if (modules.length > 0) links.push(`<meta name="${CATALOGUE_MODULES_META}" content="${modules.join(' ')}">`);

@@ -1,7 +1,7 @@
 // node --import tsx --test scripts/*.test.ts
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { catalogueModules, linkedFiles, startLinks, withLinks } from './start-links.mjs';
+import { catalogueModules, earlyFirst, linkedFiles, startLinks, withLinks } from './start-links.mjs';
 
 const out = (inputs: string[], imports: [string, 'import-statement' | 'dynamic-import'][] = [], entryPoint?: string) => ({
   inputs: Object.fromEntries(inputs.map((i) => [i, {}])),
@@ -43,4 +43,14 @@ test('the page names its scripts and module preloads, and the links go in after 
   const once = withLinks(html, links);
   assert.ok(once.startsWith('<head><base href="/"><link rel="preconnect"'));
   assert.equal(withLinks(once, links), once);
+});
+
+test('the early script is preloaded first and runs as soon as it arrives; a page without one is left as it is', () => {
+  const html = '<head><base href="/"></head><body><script src="polyfills-AB12.js" type="module"></script><script src="main-B.js" type="module"></script></body>';
+  const { html: page, links } = earlyFirst(html);
+  assert.deepEqual(links, ['<link rel="modulepreload" href="polyfills-AB12.js">']);
+  assert.ok(page.includes('<script src="polyfills-AB12.js" type="module" async></script><script src="main-B.js" type="module"></script>'));
+  assert.ok(withLinks(page, ['<link rel="preconnect" href="https://c.example" crossorigin>', ...links]).startsWith('<head><base href="/"><link rel="preconnect" href="https://c.example" crossorigin><link rel="modulepreload" href="polyfills-AB12.js">'));
+  const bare = '<body><script src="main-B.js" type="module"></script></body>';
+  assert.deepEqual(earlyFirst(bare), { html: bare, links: [] });
 });

@@ -63,6 +63,26 @@ describe('EarlyReplies', () => {
     expect(pictures.every((p) => p.request.language === 'de' && p.request.appcode === 'image' && p.init.priority === 'high')).toBe(true);
   });
 
+  it('hands the first screen’s rows to `show` at the top of the catalogue only, and each picture reply as it lands', async () => {
+    for (const [path, shown] of [['/tabs/tabCatalog', true], ['/tabs/tabCatalog/', true], ['/tabs/tabCatalog/c/1', false]] as const) {
+      const posts = fakeServer();
+      const drawn: { rows: string[]; pictures: [string, unknown][] } = { rows: [], pictures: [] };
+      new EarlyReplies('https://content.example/app/getcontent', () => 'T').start(path, storedAs({ curLanguage: 'de' }), (rows) => {
+        drawn.rows = rows.map((r) => String(r.Id));
+        return (picture, body) => drawn.pictures.push([picture, body]);
+      });
+      posts[0]!.answer(200, topLevel);
+      await settle();
+      expect(posts.length, path).toBe(5);
+      posts[2]!.answer(200, '{"data":"QUFB","params":{"src":"/c1.jpg"}}');
+      posts[3]!.answer(500, 'down');
+      await settle();
+      expect(drawn, path).toEqual(
+        shown ? { rows: ['0', '1', '2', '3', '4', '5', '6', '7'], pictures: [['/c1.jpg', { data: 'QUFB', params: { src: '/c1.jpg' } }]] } : { rows: [], pictures: [] },
+      );
+    }
+  });
+
   it.each([
     ['the home', '/tabs/tabHome', {}],
     ['the settings', '/tabs/tabImpostazioni', {}],

@@ -3,7 +3,7 @@ import { ACCESS_MODE_KEY, DEFAULT_LANGUAGE, LANGUAGE_KEY } from '../resources/st
 import { settings } from '../settings';
 import { FIRST_SCREEN } from './first-screen';
 import { Appcode, contentRequest, replyKey } from './operations';
-import type { ReplyBody } from './records';
+import type { CategoryRecord, ReplyBody } from './records';
 import { postForReply } from './reply-post';
 import { RequestTokens } from './request-token';
 import { asList } from './value-matching';
@@ -11,6 +11,11 @@ import { asList } from './value-matching';
 /** The catalogue tab's address and every address below it. */
 export function isCatalogueAddress(path: string): boolean {
   return /^\/tabs\/tabCatalog(\/|$)/.test(path);
+}
+
+/** The top of the catalogue: the list of its top level. */
+export function isCatalogueTop(path: string): boolean {
+  return /^\/tabs\/tabCatalog\/?$/.test(path);
 }
 
 const EARLY = Symbol.for('kovra.earlyReplies');
@@ -37,14 +42,26 @@ export class EarlyReplies {
     private readonly token: () => string,
   ) {}
 
-  /** Starts the catalogue's first requests if `path` is a catalogue address and the catalogue is reached on-line. */
-  start(path: string, stored: (key: string) => string | null): void {
+  /**
+   * Starts the catalogue's first requests if `path` is a catalogue address and
+   * the catalogue is reached on-line. `show` is handed the first screen's rows
+   * (at the top of the catalogue only) and returns what shows their pictures.
+   */
+  start(path: string, stored: (key: string) => string | null, show?: (rows: CategoryRecord[]) => (path: string, body: ReplyBody) => void): void {
     if (!isCatalogueAddress(path) || stored(ACCESS_MODE_KEY) === 'offline') return;
     const language = stored(LANGUAGE_KEY) || DEFAULT_LANGUAGE;
     this.#post('catTree', '', language)?.then(
       (body) => {
         const rows = readCategories(asList(body.data), language).slice(0, FIRST_SCREEN);
-        for (const row of rows) if (typeof row.Image === 'string') this.#post('image', row.Image, language, 'high');
+        const showPicture = show && isCatalogueTop(path) ? show(rows) : undefined;
+        for (const row of rows) {
+          if (typeof row.Image !== 'string') continue;
+          const picture = row.Image;
+          this.#post('image', picture, language, 'high')?.then(
+            (reply) => showPicture?.(picture, reply),
+            () => undefined,
+          );
+        }
       },
       () => undefined,
     );

@@ -3,11 +3,10 @@ import { Subscription } from 'rxjs';
 import { afterPaint } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
-import { PLACEHOLDER } from './placeholder';
+import { PLACEHOLDER, pictureSource } from './placeholder';
 import { ImageReply } from './records';
 
 export { FIRST_SCREEN, PLACEHOLDER };
-const DATA_URL_PREFIX = 'data:image/JPEG;base64,';
 
 /** Image path → display source. One signal per path, so a reply redraws only its pictures. */
 export class ImageMap {
@@ -52,8 +51,7 @@ export interface ImageMapOptions extends ImageLoadOptions {
 const PER_TASK = 20;
 
 function pictureOf(response: ApiResponse): string | undefined {
-  const body = response.data as ImageReply | undefined;
-  return typeof body?.data === 'string' ? DATA_URL_PREFIX + body.data : undefined;
+  return pictureSource(response.data);
 }
 
 /**

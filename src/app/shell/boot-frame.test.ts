@@ -29,6 +29,17 @@ describe('screenReady', () => {
     expect(screenReady(shell(READY))).toBe(true);
   });
 
+  it("with the catalogue's first rows in the start frame, waits for the list's own rows or its failure", () => {
+    const catalogue = READY.replace(/app-tabhome/g, 'app-tabcatalog').replace('<ion-content class="hydrated">', '<ion-content class="hydrated"><div id="list"></div>');
+    const doc = shell(catalogue);
+    doc.body.insertAdjacentHTML('beforeend', '<div id="boot" class="boot-rows-shown"></div>');
+    expect(screenReady(doc)).toBe(false);
+    doc.getElementById('list')!.innerHTML = '<ul class="rows"><li></li></ul>';
+    expect(screenReady(doc)).toBe(true);
+    doc.getElementById('list')!.innerHTML = '<app-failure-outcome></app-failure-outcome>';
+    expect(screenReady(doc)).toBe(true);
+  });
+
   it('is false while the shell itself waits for its entrance', () => {
     const doc = shell(READY);
     doc.querySelector('app-tabs')!.classList.add('ion-page-invisible');

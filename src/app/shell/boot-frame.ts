@@ -2,9 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { BOOT_FRAME_ID, BOOT_ROWS_CLASS } from './boot-rows';
 
-/** Id of the frame that index.html paints before any script runs. */
-export const BOOT_FRAME_ID = 'boot';
 
 // About ten seconds of frames: a screen that never passes the check below still gets uncovered.
 const MAX_FRAMES = 600;
@@ -61,5 +60,7 @@ export function screenReady(doc: Document): boolean {
   if (!tabBar?.classList.contains('hydrated')) return false;
   const page = doc.querySelector('ion-tabs .ion-page:not(.ion-page-hidden)');
   if (!page || page.closest('.ion-page-invisible')) return false;
-  return [...page.querySelectorAll('ion-header, ion-content')].every((el) => el.classList.contains('hydrated'));
+  if (![...page.querySelectorAll('ion-header, ion-content')].every((el) => el.classList.contains('hydrated'))) return false;
+  // A frame showing the catalogue's first rows waits for the list's own (or its failure).
+  return !doc.getElementById(BOOT_FRAME_ID)?.classList.contains(BOOT_ROWS_CLASS) || !!page.querySelector('ul.rows > li, app-failure-outcome');
 }

@@ -1,0 +1,60 @@
+import { PLACEHOLDER, pictureSource } from '../content/placeholder';
+import type { CategoryRecord } from '../content/records';
+import { asText } from '../content/value-matching';
+
+/** Id of the frame that index.html paints before any script runs. */
+export const BOOT_FRAME_ID = 'boot';
+/** Class of that frame once it shows the catalogue's first rows. */
+export const BOOT_ROWS_CLASS = 'boot-rows-shown';
+
+/** Shows a picture reply on the rows that name `path`. */
+export type ShowPicture = (path: string, body: unknown) => void;
+
+/**
+ * Draws the catalogue's first rows into the start frame, as the list will draw
+ * them, while the app's scripts are still loading: pictures as their replies
+ * land, names as plain text. Plain DOM, no Angular; the frame leaves once the
+ * list's own rows are drawn under it.
+ */
+export function drawBootRows(doc: Document, rows: readonly CategoryRecord[]): ShowPicture {
+  const frame = doc.getElementById(BOOT_FRAME_ID);
+  const tabs = frame?.querySelector('.boot-tabs');
+  if (!frame || !tabs || rows.length === 0) return () => undefined;
+  const list = doc.createElement('ul');
+  list.className = 'boot-rows';
+  const pictures = new Map<string, HTMLImageElement[]>();
+  for (const row of rows) {
+    const item = doc.createElement('li');
+    const picture = image(doc, 'boot-picture', PLACEHOLDER);
+    const name = doc.createElement('span');
+    name.className = 'boot-name';
+    name.textContent = plainText(asText(row.Name));
+    item.append(picture, name, image(doc, 'boot-arrow', 'assets/images/arrow-go-orange.png'));
+    list.append(item);
+    if (typeof row.Image === 'string') pictures.set(row.Image, [...(pictures.get(row.Image) ?? []), picture]);
+  }
+  const area = doc.createElement('div');
+  area.className = 'boot-list';
+  const title = doc.createElement('div');
+  title.className = 'boot-title';
+  area.append(title, list);
+  frame.insertBefore(area, tabs);
+  frame.classList.add(BOOT_ROWS_CLASS);
+  return (path, body) => {
+    const src = pictureSource(body);
+    if (src) for (const picture of pictures.get(path) ?? []) picture.src = src;
+  };
+}
+
+function image(doc: Document, className: string, src: string): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.className = className;
+  img.alt = '';
+  img.src = src;
+  return img;
+}
+
+/** A rich text's words without its markup: parsed into an inert document, never into the page. */
+function plainText(rich: string): string {
+  return new DOMParser().parseFromString(rich, 'text/html').body.textContent ?? '';
+}
