@@ -67,17 +67,15 @@ export function linkedFiles(html) {
 const EARLY_SCRIPT = /<script src="(polyfills-[\w-]+\.js)" type="module"><\/script>/;
 
 /**
- * The early script is fetched ahead of everything else the page links and runs
- * the moment it has arrived, not behind the app's scripts: it asks for the
- * catalogue's first screen and needs nothing of theirs.
+ * The early script runs the moment it has arrived, not behind the app's
+ * scripts: it asks for the catalogue's first screen and needs nothing of
+ * theirs. On catalogue addresses the page preloads it first of all (it leads
+ * the catalogue's module list); the home's pictures keep their lead.
  */
 export function earlyFirst(html) {
   const found = html.match(EARLY_SCRIPT);
-  if (!found) return { html, links: [] };
-  return {
-    html: html.replace(EARLY_SCRIPT, `<script src="${found[1]}" type="module" async></script>`),
-    links: [`<link rel="modulepreload" href="${found[1]}">`],
-  };
+  if (!found) return { html, script: undefined };
+  return { html: html.replace(EARLY_SCRIPT, `<script src="${found[1]}" type="module" async></script>`), script: found[1] };
 }
 
 /** Inserts the links after `<base>`, each once. */
@@ -94,12 +92,10 @@ export function withLinks(html, links) {
  */
 export function addStartLinks(browserDir, endpoint, statsFile) {
   const indexFile = join(browserDir, 'index.html');
-  const early = earlyFirst(readFileSync(indexFile, 'utf8'));
-  const html = early.html;
-  const links = [...startLinks(endpoint), ...early.links];
-  if (statsFile && existsSync(statsFile)) {
-    const modules = catalogueModules(JSON.parse(readFileSync(statsFile, 'utf8')), linkedFiles(html));
-    if (modules.length > 0) links.push(`<meta name="${CATALOGUE_MODULES_META}" content="${modules.join(' ')}">`);
-  }
+  const { html, script } = earlyFirst(readFileSync(indexFile, 'utf8'));
+  const links = startLinks(endpoint);
+  const modules = statsFile && existsSync(statsFile) ? catalogueModules(JSON.parse(readFileSync(statsFile, 'utf8')), linkedFiles(html)) : [];
+  if (script) modules.unshift(script);
+  if (modules.length > 0) links.push(`<meta name="${CATALOGUE_MODULES_META}" content="${modules.join(' ')}">`);
   writeFileSync(indexFile, withLinks(html, links));
 }

@@ -45,12 +45,11 @@ test('the page names its scripts and module preloads, and the links go in after 
   assert.equal(withLinks(once, links), once);
 });
 
-test('the early script is preloaded first and runs as soon as it arrives; a page without one is left as it is', () => {
+test('the early script runs as soon as it arrives; a page without one is left as it is', () => {
   const html = '<head><base href="/"></head><body><script src="polyfills-AB12.js" type="module"></script><script src="main-B.js" type="module"></script></body>';
-  const { html: page, links } = earlyFirst(html);
-  assert.deepEqual(links, ['<link rel="modulepreload" href="polyfills-AB12.js">']);
+  const { html: page, script } = earlyFirst(html);
+  assert.equal(script, 'polyfills-AB12.js');
   assert.ok(page.includes('<script src="polyfills-AB12.js" type="module" async></script><script src="main-B.js" type="module"></script>'));
-  assert.ok(withLinks(page, ['<link rel="preconnect" href="https://c.example" crossorigin>', ...links]).startsWith('<head><base href="/"><link rel="preconnect" href="https://c.example" crossorigin><link rel="modulepreload" href="polyfills-AB12.js">'));
   const bare = '<body><script src="main-B.js" type="module"></script></body>';
-  assert.deepEqual(earlyFirst(bare), { html: bare, links: [] });
+  assert.deepEqual(earlyFirst(bare), { html: bare, script: undefined });
 });
