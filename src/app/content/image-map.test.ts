@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import { Observable, Subject, of } from 'rxjs';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
-import { fillImageMap, FIRST_SCREEN, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
+import { FIRST_SCREEN } from './first-screen';
+import { fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
 
 /** A catalogue whose image replies the test releases by hand, in any order. */
 function fakeCatalog(cached: readonly string[] = []) {

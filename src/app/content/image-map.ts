@@ -6,7 +6,7 @@ import { FIRST_SCREEN } from './first-screen';
 import { PLACEHOLDER, pictureSource } from './placeholder';
 import { ImageReply } from './records';
 
-export { FIRST_SCREEN, PLACEHOLDER };
+export { PLACEHOLDER };
 
 /** Image path → display source. One signal per path, so a reply redraws only its pictures. */
 export class ImageMap {

@@ -16,19 +16,16 @@ function romeOffsetByRule(ms: number): number {
   return ms >= lastSundayAtOne(year, 2) && ms < lastSundayAtOne(year, 9) ? 2 * HOUR : HOUR;
 }
 
+/** "yyyyMMddHHmmss000" of a civil date and time. */
+function stamp(year: number | string, month: number | string, day: number | string, hour: number | string, minute: number | string, second: number | string): string {
+  const pad = (v: number | string, n: number) => String(v).padStart(n, '0');
+  return pad(year, 4) + pad(month, 2) + pad(day, 2) + pad(hour, 2) + pad(minute, 2) + pad(second, 2) + '000';
+}
+
 /** Rome civil time by the rule: no time-zone data, which the platform loads in a long task the first time. */
 function byRule(instant: Date): string {
   const rome = new Date(instant.getTime() + romeOffsetByRule(instant.getTime()));
-  const pad = (v: number, n: number) => String(v).padStart(n, '0');
-  return (
-    pad(rome.getUTCFullYear(), 4) +
-    pad(rome.getUTCMonth() + 1, 2) +
-    pad(rome.getUTCDate(), 2) +
-    pad(rome.getUTCHours(), 2) +
-    pad(rome.getUTCMinutes(), 2) +
-    pad(rome.getUTCSeconds(), 2) +
-    '000'
-  );
+  return stamp(rome.getUTCFullYear(), rome.getUTCMonth() + 1, rome.getUTCDate(), rome.getUTCHours(), rome.getUTCMinutes(), rome.getUTCSeconds());
 }
 
 let zoneClock: Intl.DateTimeFormat | undefined;
@@ -47,8 +44,7 @@ export function romeTimestampFromZoneData(instant: Date): string {
   }));
   const part: Record<string, string> = {};
   for (const p of clock.formatToParts(instant)) part[p.type] = p.value;
-  const pad = (v: string, n: number) => v.padStart(n, '0');
-  return pad(part['year'], 4) + pad(part['month'], 2) + pad(part['day'], 2) + pad(part['hour'], 2) + pad(part['minute'], 2) + pad(part['second'], 2) + '000';
+  return stamp(part['year'], part['month'], part['day'], part['hour'], part['minute'], part['second']);
 }
 
 let romeClock: (instant: Date) => string = byRule;

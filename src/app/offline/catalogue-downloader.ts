@@ -7,8 +7,6 @@ import { PendingDownload, isNoRoom } from './offline-db';
 import { OfflineStore } from './offline-store';
 import { SearchIndex } from './search-index';
 
-export { RETRY_PAUSES_MS } from './download-run';
-export type { DownloadPhase, DownloadProgress } from './download-run';
 
 export type DownloadOutcome =
   | { kind: 'done'; language: string }

@@ -117,21 +117,22 @@ export class OfflineDb {
   }
 
   /** Forgets an unfinished download and its replies. */
-  async discardDownload(language: string): Promise<void> {
-    const db = await this.#open();
-    const pending = await db.get('downloads', language);
-    if (!pending) return;
-    await db.delete('downloads', language);
-    await this.#purge(pending.downloadId);
+  discardDownload(language: string): Promise<void> {
+    return this.#drop('downloads', language);
   }
 
   /** Deletes the language's catalogue. */
-  async remove(language: string): Promise<void> {
+  remove(language: string): Promise<void> {
+    return this.#drop('catalogues', language);
+  }
+
+  /** Drops the language's record of `store` and everything stored under its download. */
+  async #drop(store: 'catalogues' | 'downloads', language: string): Promise<void> {
     const db = await this.#open();
-    const stored = await db.get('catalogues', language);
-    if (!stored) return;
-    await db.delete('catalogues', language);
-    await this.#purge(stored.downloadId);
+    const record = await db.get(store, language);
+    if (!record) return;
+    await db.delete(store, language);
+    await this.#purge(record.downloadId);
   }
 
   /** Drops replies no catalogue or download owns (left by a purge the app was closed during). */
