@@ -51,7 +51,7 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' }).end();
       return;
     }
-    const notFound = () => res.writeHead(404, { 'Content-Length': '0' }).end();
+    const notFound = (): void => void res.writeHead(404, { 'Content-Length': '0' }).end();
     files(req, res, () => {
       let pathname = '';
       try {
@@ -59,7 +59,10 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
       } catch {
         // not a path at all
       }
-      if (!isAppRoute(pathname)) return notFound();
+      if (!isAppRoute(pathname)) {
+        notFound();
+        return;
+      }
       req.url = '/index.html';
       files(req, res, notFound);
     });
