@@ -273,10 +273,8 @@ async function main(): Promise<void> {
     // app and floor take turns, so a busy spell of the machine touches both
     for (let i = 0; i < ROUNDS; i++) {
       const round = await download(page, endpoint, origin, workers);
-      const floorRun = await floor(context, origin, endpoint, round.bodies, keys);
-      const floorMs = floorRun.ms;
-      // the same requests' replies, as the floor read them
-      const replyBytes = floorRun.bytes;
+      // replyBytes: the same requests' replies, as the floor read them
+      const { ms: floorMs, bytes: replyBytes } = await floor(context, origin, endpoint, round.bodies, keys);
       log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} (after GC ${mb(round.heapPeakAfterGc)}) → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(replyBytes)} of replies`);
       rounds.push({ ...round, replyBytes, floorMs });
     }

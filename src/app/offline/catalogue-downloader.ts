@@ -7,7 +7,6 @@ import { PendingDownload, isNoRoom } from './offline-db';
 import { OfflineStore } from './offline-store';
 import { SearchIndex } from './search-index';
 
-
 export type DownloadOutcome =
   | { kind: 'done'; language: string }
   | { kind: 'interrupted'; language: string }

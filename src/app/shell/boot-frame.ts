@@ -4,7 +4,6 @@ import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BOOT_FRAME_ID, BOOT_ROWS_CLASS } from './boot-rows';
 
-
 // About ten seconds of frames: a screen that never passes the check below still gets uncovered.
 const MAX_FRAMES = 600;
 
