@@ -93,6 +93,25 @@ async function forget(page: Page, appcode: string, value: string): Promise<void>
   );
 }
 
+/** The requests whose replies the offline store holds, as the reply cache keys them. */
+function storedRequests(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kovra-offline');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('replies').objectStore('replies').getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map((k) => String(k).slice(String(k).indexOf('\u0001') + 1)));
+          };
+        };
+      }),
+  );
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await panel(page).locator('input.field').fill(text);
   await panel(page).locator('button.go').click();
@@ -202,14 +221,16 @@ test.describe('offline catalogue', () => {
     await expect(state(page)).toHaveText('Nessun catalogo presente');
 
     await page.unroute(CONTENT_ENDPOINT);
-    const firstRun = app.requests.length;
     await page.reload();
     await expect(offline(page).locator('button.resume')).toHaveText('Riprendi scaricamento');
+    // what the stopped run stored, not what it sent: a reply in flight at the stop may be asked again
+    const stored = new Set(await storedRequests(page));
+    expect(stored.size).toBeGreaterThan(0);
+    const resumedFrom = app.requests.length;
     await offline(page).locator('button.resume').click();
     await expect(offline(page).locator('.outcome.done')).toBeVisible({ timeout: 120_000 });
     const key = (r: Record<string, unknown>) => JSON.stringify({ ...r, token: '' });
-    const before = new Set(app.requests.slice(0, firstRun).filter((r) => r.appcode !== 'prodInfo').map(key));
-    const again = app.requests.slice(firstRun).filter((r) => before.has(key(r)));
+    const again = app.requests.slice(resumedFrom).filter((r) => stored.has(key(r)));
     expect(again, 'replies stored before the stop are not fetched again').toEqual([]);
     await expect(offline(page).locator('.unfinished')).toHaveCount(0);
   });

@@ -10,6 +10,14 @@ const isHttpUrl = (value) => {
   }
 };
 
+const isHttpsUrl = (value) => {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
 // One plain address: no blanks, and nothing that would end or split a mailto: address.
 const isEmail = (value) => /^[^\s@?&#,;:<>()[\]"%]+@[^\s@?&#,;:<>()[\]"%]+\.[^\s@?&#,;:<>()[\]"%.]+$/.test(value);
 
@@ -19,8 +27,9 @@ export const SETTINGS = [
   { name: 'CONTENT_PUBLIC_KEY', rule: 'nine digits', valid: (v) => /^\d{9}$/.test(v) },
   { name: 'CONTENT_PRIVATE_KEY', rule: 'twenty-five letters and digits', valid: (v) => /^[A-Za-z0-9]{25}$/.test(v), secret: true },
   { name: 'WEBSITE_BASE_URL', rule: 'an http or https address ending in "/"', valid: (v) => isHttpUrl(v) && v.endsWith('/') },
-  { name: 'VIDEO_LEGACY_PREFIX', valid: () => true },
-  { name: 'VIDEO_EMBED_PREFIX', valid: () => true },
+  { name: 'VIDEO_LEGACY_PREFIX', rule: 'an http or https address', valid: isHttpUrl },
+  // the video frame is allowed only for an https origin
+  { name: 'VIDEO_EMBED_PREFIX', rule: 'an https address', valid: isHttpsUrl },
   { name: 'DOWNLOAD_CONCURRENCY', rule: 'a whole number from 1 to 32', valid: (v) => /^\d+$/.test(v) && Number(v) >= 1 && Number(v) <= 32 },
   { name: 'REQUEST_EMAIL', rule: 'one e-mail address such as orders@example.com', valid: isEmail },
 ];
@@ -51,6 +60,13 @@ export function resolveSettings(env, { demo = false, defaults = readDemoSettings
     }
   }
   const endpoint = given['CONTENT_ENDPOINT'];
+  const keysGiven = ['CONTENT_PUBLIC_KEY', 'CONTENT_PRIVATE_KEY'].filter((name) => given[name] !== undefined);
+  if (endpoint === undefined && keysGiven.length > 0) {
+    throw new SettingsError(
+      `${keysGiven.join(' and ')} ${keysGiven.length > 1 ? 'are' : 'is'} set but CONTENT_ENDPOINT is not: ` +
+        'name the content server the keys belong to (without it the build would target the demo server).',
+    );
+  }
   const keysMissing = ['CONTENT_PUBLIC_KEY', 'CONTENT_PRIVATE_KEY'].filter((name) => given[name] === undefined);
   if (endpoint !== undefined && keysMissing.length > 0 && !demo && !isLoopback(endpoint)) {
     throw new SettingsError(

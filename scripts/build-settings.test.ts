@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { readDemoSettings, resolveSettings, SETTINGS, SettingsError } from './build-settings.mjs';
 
@@ -52,10 +56,21 @@ describe('build settings', () => {
       [{ REQUEST_EMAIL: 'a@example.com,b@example.com' }, /^REQUEST_EMAIL must be one e-mail address/],
       [{ REQUEST_EMAIL: 'orders@example.com?cc=x@example.com' }, /^REQUEST_EMAIL must be one e-mail address/],
       [{ REQUEST_EMAIL: 'sales team@example.com' }, /^REQUEST_EMAIL must be one e-mail address/],
+      [{ VIDEO_EMBED_PREFIX: 'http://video.example.org/embed/' }, /^VIDEO_EMBED_PREFIX must be an https address; it is "http:\/\/video/],
+      [{ VIDEO_EMBED_PREFIX: 'video.example.org/embed/' }, /^VIDEO_EMBED_PREFIX must be an https address/],
+      [{ VIDEO_LEGACY_PREFIX: 'www.youtube.com/v/' }, /^VIDEO_LEGACY_PREFIX must be an http or https address; it is "www/],
+      [{ VIDEO_LEGACY_PREFIX: 'javascript:alert(1)//' }, /^VIDEO_LEGACY_PREFIX must be an http or https address/],
+      [{ CONTENT_PUBLIC_KEY: own.CONTENT_PUBLIC_KEY, CONTENT_PRIVATE_KEY: own.CONTENT_PRIVATE_KEY }, /^CONTENT_PUBLIC_KEY and CONTENT_PRIVATE_KEY are set but CONTENT_ENDPOINT is not/],
+      [{ CONTENT_PRIVATE_KEY: own.CONTENT_PRIVATE_KEY }, /^CONTENT_PRIVATE_KEY is set but CONTENT_ENDPOINT is not/],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => resolveSettings(env), (err: unknown) => err instanceof SettingsError && message.test(err.message), JSON.stringify(env));
     }
+  });
+
+  test('valid video prefixes are kept', () => {
+    const settings = resolveSettings({ VIDEO_LEGACY_PREFIX: 'https://video.example.org/v/', VIDEO_EMBED_PREFIX: 'https://video.example.org/embed/' });
+    assert.deepEqual([settings['VIDEO_LEGACY_PREFIX'], settings['VIDEO_EMBED_PREFIX']], ['https://video.example.org/v/', 'https://video.example.org/embed/']);
   });
 
   test('the private key is never echoed in a message', () => {
@@ -69,5 +84,32 @@ describe('build settings', () => {
     }
     const lan = resolveSettings({ CONTENT_ENDPOINT: 'http://192.168.1.20:9002/app/getcontent' }, { demo: true });
     assert.equal(lan['CONTENT_PUBLIC_KEY'], demo['CONTENT_PUBLIC_KEY']);
+  });
+});
+
+describe('the build script', () => {
+  test('a wrong setting stops it in one line, before anything is built', () => {
+    const out = mkdtempSync(join(tmpdir(), 'build-stopped-'));
+    try {
+      const cases: Array<[Record<string, string>, string]> = [
+        [{ VIDEO_EMBED_PREFIX: 'http://video.example.org/embed/' }, 'VIDEO_EMBED_PREFIX'],
+        [{ VIDEO_LEGACY_PREFIX: 'not an address' }, 'VIDEO_LEGACY_PREFIX'],
+        [{ CONTENT_PUBLIC_KEY: own.CONTENT_PUBLIC_KEY, CONTENT_PRIVATE_KEY: own.CONTENT_PRIVATE_KEY }, 'CONTENT_ENDPOINT'],
+      ];
+      for (const [env, named] of cases) {
+        const run = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', join(out, 'dist')], {
+          env: { PATH: process.env['PATH'], ...env },
+          encoding: 'utf8',
+        });
+        assert.notEqual(run.status, 0, named);
+        assert.equal(run.stdout, '', named);
+        const lines = run.stderr.trim().split('\n');
+        assert.equal(lines.length, 1, run.stderr);
+        assert.match(lines[0]!, new RegExp(`^Build stopped: .*${named}`));
+        assert.ok(!existsSync(join(out, 'dist')), named);
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -10,6 +10,15 @@ export interface ContentProxy {
   close(): void;
 }
 
+/** The path of a request's address, or undefined when it is no address at all (`//`, `http://[`). */
+export function pathOf(url: string | undefined): string | undefined {
+  try {
+    return new URL(url ?? '/', 'http://x').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Passes requests for `path` (the app's endpoint path) on to the content server at `upstream`. */
 export function contentProxy(path: string, upstream: URL): ContentProxy {
   const proxy = httpProxy.createProxyServer({ target: upstream.href, ignorePath: true, xfwd: true });
@@ -20,7 +29,7 @@ export function contentProxy(path: string, upstream: URL): ContentProxy {
   });
   return {
     handle(req, res) {
-      if (new URL(req.url ?? '/', 'http://x').pathname !== path) return false;
+      if (pathOf(req.url) !== path) return false;
       proxy.web(req, res);
       return true;
     },

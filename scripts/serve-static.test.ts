@@ -9,6 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { exchange, idleSockets, trickle } from '../server/raw-socket.ts';
 import { policyOfPage, securePage } from './csp.mjs';
 import { precompress } from './precompress.mjs';
+import { contentProxy } from './content-proxy.ts';
 import { serveStatic } from './serve-static.ts';
 
 const SETTINGS = { contentEndpoint: 'http://content.example.net:9002/app/getcontent', videoEmbedPrefix: 'https://video.example.org/embed/' };
@@ -87,12 +88,31 @@ describe('static app server', () => {
     assert.match(String((await ask('GET', '/tabs/tabCatalog')).headers['content-type']), /text\/html/);
   });
 
-  test('a known version is revalidated with 304 instead of sent again', async () => {
-    for (const path of ['/', `/${BUNDLE}`]) {
+  test('a known version is revalidated with 304 by either validator, and the 304 repeats the validators and caching rule', async () => {
+    for (const path of ['/', `/${BUNDLE}`, '/assets/logo.png', '/tabs/tabCatalog']) {
       const first = await ask('GET', path);
-      const again = await ask('GET', path, { 'If-None-Match': String(first.headers['etag']) });
-      assert.equal(again.status, 304, path);
-      assert.equal(again.body.length, 0, path);
+      const etag = String(first.headers['etag']);
+      const lastModified = String(first.headers['last-modified']);
+      const later = new Date(Date.parse(lastModified) + 60_000).toUTCString();
+      const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+      const cases: Array<[Record<string, string>, number]> = [
+        [{ 'If-None-Match': etag }, 304],
+        [{ 'If-Modified-Since': lastModified }, 304],
+        [{ 'If-Modified-Since': later }, 304],
+        [{ 'If-Modified-Since': earlier }, 200],
+        [{ 'If-Modified-Since': 'not a date' }, 200],
+        // an entity tag that differs wins over a date that would match
+        [{ 'If-None-Match': '"other"', 'If-Modified-Since': later }, 200],
+      ];
+      for (const [headers, status] of cases) {
+        const again = await ask('GET', path, headers);
+        const label = `${path} ${JSON.stringify(headers)}`;
+        assert.equal(again.status, status, label);
+        if (status !== 304) continue;
+        assert.equal(again.body.length, 0, label);
+        assert.equal(again.headers['etag'], etag, label);
+        assert.equal(again.headers['cache-control'], first.headers['cache-control'], label);
+      }
     }
   });
 
@@ -125,10 +145,26 @@ describe('static app server', () => {
     assert.equal(head.body.length, 0);
     assert.equal((await ask('GET', '/missing.js')).status, 404);
     assert.equal((await ask('GET', '/assets/missing.png')).status, 404);
-    assert.equal((await ask('GET', 'http://[bad')).status, 404);
+    assert.equal((await ask('GET', 'http://[bad')).status, 400);
     for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt']) {
       const reply = await ask('GET', path);
       assert.ok(!reply.body.toString().includes('outside the build folder'), path);
+    }
+  });
+
+  test('an address that is no address gets 400, through the content proxy too, and the server goes on', async () => {
+    const proxied = await serveStatic(root, 0, '127.0.0.1', LIMITS, contentProxy('/app/getcontent', new URL('http://127.0.0.1:9/app/getcontent')));
+    const proxiedPort = (proxied.address() as AddressInfo).port;
+    try {
+      for (const target of ['//', '//x:bad/', 'http://[bad']) {
+        const { reply } = await exchange(proxiedPort, (s) => s.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+        assert.match(reply, /^HTTP\/1\.1 400 /, target);
+      }
+      const { reply } = await exchange(proxiedPort, (s) => s.write('GET /tabs/tabCatalog HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      assert.match(reply, /^HTTP\/1\.1 200 /);
+    } finally {
+      proxied.closeAllConnections();
+      proxied.close();
     }
   });
 

@@ -1,11 +1,11 @@
 // Serves the built app: the build folder's files through sirv, index.html for app routes,
 // and the app's security headers.
 import { statSync, readFileSync } from 'node:fs';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import sirv from 'sirv';
 import { createLimitedServer, type ConnectionLimits } from '../server/limits.ts';
-import type { ContentProxy } from './content-proxy.ts';
+import { pathOf, type ContentProxy } from './content-proxy.ts';
 import { policyOfPage } from './csp.mjs';
 
 /** Long-lived caching for hashed bundles, revalidation for everything else. */
@@ -47,18 +47,18 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const csp = policy();
     if (csp) res.setHeader('Content-Security-Policy', csp);
+    const pathname = pathOf(req.url);
+    if (pathname === undefined) {
+      res.writeHead(400, { 'Content-Length': '0' }).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': '0' }).end();
       return;
     }
+    answerValidators(req, res);
     const notFound = (): void => void res.writeHead(404, { 'Content-Length': '0' }).end();
     files(req, res, () => {
-      let pathname = '';
-      try {
-        pathname = new URL(req.url ?? '/', 'http://x').pathname;
-      } catch {
-        // not a path at all
-      }
       if (!isAppRoute(pathname)) {
         notFound();
         return;
@@ -69,10 +69,51 @@ export function appHandler(root: string): (req: IncomingMessage, res: ServerResp
   };
 }
 
+/** Whether the client's copy dated `since` is still current for a file last modified at `modified`. */
+export function unmodifiedSince(modified: string | undefined, since: string | undefined): boolean {
+  const file = Date.parse(modified ?? '');
+  const copy = Date.parse(since ?? '');
+  return Number.isFinite(file) && Number.isFinite(copy) && file <= copy;
+}
+
+/**
+ * The file server compares only If-None-Match and answers its 304 bare: this turns a
+ * full answer into a 304 for a current If-Modified-Since too, and gives every 304 the
+ * validators and caching rule the full answer would have carried.
+ */
+function answerValidators(req: IncomingMessage, res: ServerResponse): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: Record<string, unknown>) => ServerResponse;
+  const pathname = pathOf(req.url) ?? '/';
+  (res as { writeHead: unknown }).writeHead = (status: number, headers: Record<string, unknown> = {}) => {
+    const noneMatch = req.headers['if-none-match'];
+    if (status === 304) {
+      if (noneMatch) res.setHeader('ETag', noneMatch);
+      res.setHeader('Cache-Control', cacheControl(pathname));
+      return writeHead(304, headers);
+    }
+    if (status === 200 && noneMatch === undefined && unmodifiedSince(String(headers['Last-Modified'] ?? ''), req.headers['if-modified-since'])) {
+      const { ETag, 'Last-Modified': lastModified } = headers;
+      // no body goes with a 304: the file stream's writes are dropped
+      return writeHead(304, { ETag, 'Last-Modified': lastModified, 'Cache-Control': res.getHeader('Cache-Control') ?? cacheControl(pathname) });
+    }
+    return writeHead(status, headers);
+  };
+}
+
 /** With a `proxy`, the content endpoint's path is passed on to the content server (same-origin deployment). */
 export function serveStatic(root: string, port: number, host = '0.0.0.0', limits?: Partial<ConnectionLimits>, proxy?: ContentProxy): Promise<Server> {
   const app = appHandler(root);
-  const server = createLimitedServer(proxy ? (req, res) => proxy.handle(req, res) || app(req, res) : app, limits);
+  const handler: RequestListener = proxy ? (req, res) => proxy.handle(req, res) || app(req, res) : app;
+  // A fault in one answer ends that answer, never the server.
+  const server = createLimitedServer((req, res) => {
+    try {
+      handler(req, res);
+    } catch (failure) {
+      console.log(`internal error: ${failure instanceof Error ? failure.message : String(failure)}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Length': '0' });
+      res.end();
+    }
+  }, limits);
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok(server));

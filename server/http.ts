@@ -157,7 +157,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     try {
       pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     } catch {
-      pathname = '';
+      return send(res, 400, { error: 'not an address' });
     }
     if (pathname !== path) return send(res, 404, { error: 'not found' });
     if (req.method === 'OPTIONS') {

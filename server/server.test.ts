@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { LANGUAGES, loadShowcaseCatalogue, loadTestCatalogue, localise, PICTURE_PREFIX, type CatalogueData, type Json } from './catalogue.ts';
 import { startServer, type RunningServer } from './http.ts';
-import { exchange, idleSockets, trickle } from './raw-socket.ts';
+import { closed, exchange, idleSockets, trickle } from './raw-socket.ts';
 import { BIG_LEAF_ID, BIG_LEAF_SIZE, buildLargeCatalogue } from './large-catalogue.ts';
 import { loadSettings } from './settings.ts';
 import { checkToken } from './token.ts';
@@ -324,6 +324,44 @@ describe('hostile clients', () => {
     assert.equal(refused.reply, '', 'a socket beyond the cap gets no answer');
     await Promise.all(cut);
     await stillAnswers(tight);
+  });
+});
+
+describe('one client among many', () => {
+  test('one address holding its share of sockets leaves the others served', async () => {
+    const limits = { headersTimeoutMs: 10_000, silentSocketMs: 60_000, maxConnections: 16, maxConnectionsPerClient: 3 };
+    const shared = await startServer({ port: 0, host: '127.0.0.1', catalogue, keys: KEYS, limits });
+    try {
+      const hog = await idleSockets(shared.port, limits.maxConnectionsPerClient, '127.0.0.2');
+      const request = 'POST /app/getcontent HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\n' + 'Content-Length: 2\r\n\r\n{}';
+      const beyond = await exchange(shared.port, (socket) => socket.write(request), '127.0.0.2');
+      assert.equal(beyond.reply, '', 'the same address gets no more sockets');
+      const other = await exchange(shared.port, (socket) => socket.write(request), '127.0.0.3');
+      assert.match(other.reply, /^HTTP\/1\.1 401 /, 'another address is answered');
+      assert.ok(hog.every((socket) => !socket.destroyed), 'the first client keeps its sockets');
+      hog.forEach((socket) => socket.destroy());
+    } finally {
+      await shared.close();
+    }
+  });
+
+  test('a socket that never sends anything is closed long before the headers time-out', async () => {
+    const quick = await startServer({ port: 0, host: '127.0.0.1', catalogue, keys: KEYS, limits: { headersTimeoutMs: 30_000, silentSocketMs: 200 } });
+    try {
+      const [silent] = await idleSockets(quick.port, 1);
+      const verdict = await Promise.race([closed(silent!).then(() => 'closed'), new Promise((resolve) => setTimeout(() => resolve('still open'), 20_000))]);
+      assert.equal(verdict, 'closed');
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('an address that is no address gets 400 and the server goes on', async () => {
+    for (const target of ['//', '//x:bad/app/getcontent', 'http://[bad']) {
+      const { reply } = await exchange(server.port, (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+      assert.match(reply, /^HTTP\/1\.1 400 /, target);
+    }
+    assert.equal((await ask('catTree', { parent_id: '' })).status, 200);
   });
 });
 

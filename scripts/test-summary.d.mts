@@ -1,0 +1,1 @@
+export function summaryOf(kind: string, output: string): string;
