@@ -9,7 +9,7 @@ export function summaryOf(kind, output) {
   if (kind === 'vitest') {
     const files = last(/Test Files\s+(.+?)\s*(?:\(\d+\))?\s*$/gm);
     const tests = last(/^\s*Tests\s+(.+?)\s*(?:\(\d+\))?\s*$/gm);
-    if (tests) return `${tests[1]} tests${files ? ` in ${files[1].replace(/ passed$/, '')} files` : ''}`;
+    if (tests) return `${tests[1]}${files ? ` (${files[1].replace(/ passed$/, '')} files)` : ''}`;
   }
   if (kind === 'node-test') {
     const count = (name) => Number(last(new RegExp(`^# ${name} (\\d+)$`, 'gm'))?.[1] ?? 0);

@@ -1,6 +1,6 @@
 // `npm test`: every stage in turn, each told in one line when it passes; a failing
 // stage prints its own output and ends the run. The full output of every stage is
-// kept in test-results/logs/; `npm test -- --verbose` (or TEST_VERBOSE=1) streams it.
+// kept in test-logs/; `npm test -- --verbose` (or TEST_VERBOSE=1) streams it.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { findChromium, noChromiumMessage } from './chromium.mjs';
 import { summaryOf } from './test-summary.mjs';
 
 const verbose = process.argv.includes('--verbose') || process.env['TEST_VERBOSE'] === '1';
-const logs = 'test-results/logs';
+const logs = 'test-logs';
 
 /** Each stage: its name, the command, and how its output is summed up. */
 const STAGES = [
