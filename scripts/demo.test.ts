@@ -2,20 +2,12 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { exchange } from '../server/raw-socket.ts';
+import { exchange, freePort } from '../server/raw-socket.ts';
 import { sameOriginMismatch } from './demo-ports.ts';
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 
 /** Collects a child's output and resolves once `pattern` shows in it. */
 function waitFor(child: ChildProcess, pattern: RegExp): Promise<string> {

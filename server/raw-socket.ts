@@ -1,5 +1,5 @@
 // Test helper: talks to a server over a bare socket, where fetch would hide what happens.
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 
 export interface Exchange {
   /** everything the server sent before the socket closed */
@@ -52,3 +52,12 @@ export async function idleSockets(port: number, count: number, from = '127.0.0.1
     ),
   );
 }
+
+/** A port nothing listens on at the moment, for a server a test starts in another process. */
+export const freePort = (): Promise<number> =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
