@@ -458,12 +458,9 @@ test.describe('pictures out of order', () => {
     await expect(productRows(page)).toHaveCount(15);
     const asked = listing!.filter((p) => !before.has(p.Image)).length;
     expect(asked).toBeGreaterThan(10);
-    // A list asks for the pictures of its first eight paths, and for the others once those have landed.
-    const firstScreen = listing!.filter((p) => typeof p.Image === 'string').slice(0, 8).filter((p) => !before.has(p.Image)).length;
-    for (const wave of [firstScreen, asked - firstScreen]) {
-      await expect.poll(() => waiting.length).toBe(wave);
-      for (const route of waiting.splice(0).reverse()) await route.fallback();
-    }
+    // No picture waits on another's reply: every one is asked for while none has been answered.
+    await expect.poll(() => waiting.length).toBe(asked);
+    for (const route of waiting.splice(0).reverse()) await route.fallback();
     await expect.poll(() => finished.count === app.requestsOf('image').length).toBe(true);
     const expectedNow = () => listing!.map((p) => (typeof p.Image === 'string' ? (received.get(p.Image) ?? PLACEHOLDER) : PLACEHOLDER));
     // KV-9901 has no picture and KV-9905's is missing on the server: those two keep the placeholder.
@@ -473,6 +470,43 @@ test.describe('pictures out of order', () => {
     await expect
       .poll(() => page.locator(`${CATALOG} app-product-list img.picture`).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
       .toEqual(expected);
+  });
+
+  test('a picture whose reply never comes holds back no other, and is given up', async ({ page, app }) => {
+    let listing: { Image?: unknown }[] | undefined;
+    await intercept(
+      page,
+      (r) => r['appcode'] === 'catProducts' && r['category_id'] === '992',
+      async (route) => {
+        const response = await route.fetch();
+        listing = ((await response.json()) as { data: { Image?: unknown }[] }).data;
+        await route.fulfill({ response });
+      },
+    );
+    const pictures = () => listing!.map((p) => p.Image).filter((src): src is string => typeof src === 'string');
+    // the first picture of the list that is asked of the server: never answered
+    let held: string | undefined;
+    const given: string[] = [];
+    await intercept(
+      page,
+      (r) => r['appcode'] === 'image' && listing !== undefined && pictures().includes(String(r['src'])) && (held ?? (held = String(r['src']))) === r['src'],
+      async () => {},
+    );
+    page.on('requestfailed', (request) => {
+      const body = request.url() === CONTENT_ENDPOINT ? (request.postDataJSON() as ContentBody) : undefined;
+      if (body?.['appcode'] === 'image') given.push(String(body['src']));
+    });
+    await testSheets(page);
+    await expect(productRows(page)).toHaveCount(15);
+    await expect.poll(() => pictures().every((src) => app.requestsOf('image', src).length > 0)).toBe(true);
+    const shown = page.locator(`${CATALOG} app-product-list img.picture`);
+    // KV-9901 has no picture, KV-9905's is missing on the server, and the rows of the held one: placeholders; every other row its picture
+    const heldRows = listing!.filter((p) => p.Image === held).length;
+    await expect.poll(() => shown.evaluateAll((imgs, placeholder) => imgs.filter((i) => i.getAttribute('src')?.endsWith(placeholder)).length, PLACEHOLDER)).toBe(2 + heldRows);
+    await expect(shown.nth(listing!.findIndex((p) => p.Image === held))).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
+    // each request for it is given up (the app's watchdog is 10 s), and no other fails
+    await expect.poll(() => given.length, { timeout: 20_000 }).toBe(app.requestsOf('image', held).length);
+    expect(new Set(given)).toEqual(new Set([held]));
   });
 });
 

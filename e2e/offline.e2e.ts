@@ -93,7 +93,7 @@ async function forget(page: Page, appcode: string, value: string): Promise<void>
   );
 }
 
-/** The requests whose replies the offline store holds, as the reply cache keys them. */
+/** The requests whose replies the offline store holds, as the store keys them. */
 function storedRequests(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -229,8 +229,11 @@ test.describe('offline catalogue', () => {
     const resumedFrom = app.requests.length;
     await offline(page).locator('button.resume').click();
     await expect(offline(page).locator('.outcome.done')).toBeVisible({ timeout: 120_000 });
-    const key = (r: Record<string, unknown>) => JSON.stringify({ ...r, token: '' });
+    // the store's key: the operation and its one parameter
+    const key = ({ token, language, appcode, ...parameter }: Record<string, unknown>) => `${appcode}\u0000${String(Object.values(parameter)[0])}`;
     const again = app.requests.slice(resumedFrom).filter((r) => stored.has(key(r)));
+    expect(app.requests.slice(0, resumedFrom).some((r) => stored.has(key(r))), 'the stopped run stored some of what it asked').toBe(true);
+    expect(app.requests.slice(resumedFrom).length, 'the resumed run asks for the rest').toBeGreaterThan(0);
     expect(again, 'replies stored before the stop are not fetched again').toEqual([]);
     await expect(offline(page).locator('.unfinished')).toHaveCount(0);
   });

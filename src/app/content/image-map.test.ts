@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, TimeoutError, of } from 'rxjs';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
-import { fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER } from './image-map';
+import { fillImageMap, ImageMap, loadSingleImage, PICTURE_GIVE_UP_MS, PLACEHOLDER } from './image-map';
 
 /** A catalogue whose image replies the test releases by hand, in any order. */
 function fakeCatalog(cached: readonly string[] = []) {
@@ -82,42 +82,63 @@ describe('image maps', () => {
   describe('uncached pictures after the paint', () => {
     const paths = Array.from({ length: 100 }, (_, i) => `/p${i}.jpg`);
 
-    it('serves cached pictures of the first paths at once; after the paint the other cached ones and the first screen, then the rest at low priority, a batch per task', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+
+    it('serves cached pictures of the first paths at once; after the paint the other cached ones and the first screen, then the rest at low priority, a batch per task, none waiting on a reply', () => {
+      fakeTimers();
       try {
-        const { catalog, pending, answer } = fakeCatalog(['/p3.jpg', '/p50.jpg']);
+        const { catalog, pending } = fakeCatalog(['/p3.jpg', '/p50.jpg']);
         const map = signal(new ImageMap());
         fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
         expect(pending.map((p) => p.src)).toEqual(['/p3.jpg']);
         expect(map().src('/p99.jpg')).toBe(PLACEHOLDER);
         // Nothing more until a frame has been painted.
-        vi.advanceTimersByTime(1);
+        vi.advanceTimersByTime(0);
         expect(pending).toHaveLength(1);
         // The list itself may be drawn in the next frame: the requests wait for the one after.
         vi.advanceTimersToNextFrame();
-        vi.advanceTimersByTime(1);
         expect(pending).toHaveLength(1);
         vi.advanceTimersToNextFrame();
-        vi.advanceTimersByTime(1);
+        vi.advanceTimersToNextTimer();
         const firstScreen = paths.slice(0, FIRST_SCREEN).filter((p) => p !== '/p3.jpg');
         expect(pending.slice(1).map((p) => [p.src, p.priority])).toEqual([
           ['/p50.jpg', undefined],
           ...firstScreen.map((p) => [p, 'high']),
         ]);
-        // The others wait until every first-screen reply has landed, failures included.
-        vi.advanceTimersByTime(10);
-        expect(pending).toHaveLength(2 + firstScreen.length);
-        pending[2].reply.error('API error 500');
-        for (let i = 3; i < pending.length; i++) answer(i, { params: { src: pending[i].src }, data: 'X' });
+        // No reply ever comes: the others are asked all the same, a task at a time.
         const counts: number[] = [pending.length];
-        for (let task = 0; task < 5; task++) {
+        for (let task = 0; task < 6; task++) {
           vi.advanceTimersToNextTimer();
           counts.push(pending.length);
         }
-        expect(counts).toEqual([29, 49, 69, 89, 100, 100]);
+        expect(counts).toEqual([9, 29, 49, 69, 89, 100, 100]);
         const others = pending.slice(2 + firstScreen.length);
         expect(others.map((p) => p.src)).toEqual(paths.slice(FIRST_SCREEN).filter((p) => p !== '/p50.jpg'));
         expect(new Set(others.map((p) => p.priority))).toEqual(new Set(['low']));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('gives up a picture whose reply never comes, keeping its placeholder, while the others land', () => {
+      fakeTimers();
+      try {
+        const { catalog, pending, answer } = fakeCatalog();
+        const map = signal(new ImageMap());
+        fillImageMap(catalog, map, ['/held.jpg', '/late.jpg']);
+        const single = signal('');
+        loadSingleImage(catalog, single, '/drawer.jpg');
+        vi.advanceTimersByTime(PICTURE_GIVE_UP_MS - 1);
+        answer(1, { params: { src: '/late.jpg' }, data: 'L' });
+        expect(map().src('/late.jpg')).toBe('data:image/JPEG;base64,L');
+        expect(log).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(log.mock.calls.filter((call: unknown[]) => call[0] instanceof TimeoutError)).toHaveLength(2);
+        // a reply after the give-up changes nothing
+        answer(0, { params: { src: '/held.jpg' }, data: 'H' });
+        answer(2, { data: 'D' });
+        expect(map().src('/held.jpg')).toBe(PLACEHOLDER);
+        expect(single()).toBe(PLACEHOLDER);
       } finally {
         vi.useRealTimers();
       }
@@ -141,7 +162,7 @@ describe('image maps', () => {
     });
 
     it('stops posting once another map is current or the caller unsubscribes', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      fakeTimers();
       try {
         for (const leave of ['new map', 'unsubscribe'] as const) {
           const { catalog, pending, answer } = fakeCatalog();
@@ -149,9 +170,9 @@ describe('image maps', () => {
           const all = fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10 } });
           vi.advanceTimersToNextFrame();
           vi.advanceTimersToNextFrame();
-          vi.advanceTimersByTime(1);
+          vi.advanceTimersToNextTimer();
           expect(pending.length, leave).toBe(FIRST_SCREEN);
-          pending.forEach((p, i) => answer(i, { params: { src: p.src }, data: 'X' }));
+          vi.advanceTimersToNextTimer();
           expect(pending.length, leave).toBe(FIRST_SCREEN + 20);
           if (leave === 'new map') map.set(new ImageMap());
           else all.unsubscribe();

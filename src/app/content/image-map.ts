@@ -1,5 +1,5 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Subscription, timeout } from 'rxjs';
 import { afterPaint } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
@@ -40,15 +40,18 @@ export interface ImageMapOptions extends ImageLoadOptions {
    * For long lists: only cached pictures among the first `atOnce` paths are
    * served at once. The rest follow once the next frame has been painted, a
    * small batch per task: cached ones first, then the first screen's requests
-   * in content order, then, once those have landed, the others at a lower
-   * priority, so that the first screen has the line to itself. Posting stops
-   * once another map is current for the target.
+   * in content order, then, once those are on their way, the others at a lower
+   * priority, so that the first screen goes first without any picture waiting
+   * on another's reply. Posting stops once another map is current for the target.
    */
   afterPaint?: { atOnce: number };
 }
 
 /** Pictures asked for per task once they wait for a paint. */
 const PER_TASK = 20;
+
+/** A picture reply that has not come by then never will: given up, as long as the sheet waits for its content. */
+export const PICTURE_GIVE_UP_MS = 10_000;
 
 function pictureOf(response: ApiResponse): string | undefined {
   return pictureSource(response.data);
@@ -68,8 +71,8 @@ export function fillImageMap(
   const all = new Subscription();
   const map = new ImageMap();
   target.set(map);
-  const request = (path: string, priority?: PicturePriority, settled?: () => void) =>
-    catalog.getImage(path, priority).subscribe({
+  const request = (path: string, priority?: PicturePriority) =>
+    catalog.getImage(path, priority).pipe(timeout({ first: PICTURE_GIVE_UP_MS })).subscribe({
       next: (response) => {
         const src = (response.data as ImageReply | undefined)?.params?.src;
         const picture = pictureOf(response);
@@ -81,9 +84,7 @@ export function fillImageMap(
       },
       error: (failure) => {
         if (!options.silent) console.log(failure);
-        settled?.();
       },
-      complete: () => settled?.(),
     });
 
   const cachedLater: string[] = [];
@@ -103,15 +104,17 @@ export function fillImageMap(
   }
   const current = () => !all.closed && target() === map;
   // Short tasks, so frames keep coming while the requests are set up.
-  const inBatches = (paths: string[], ask: (path: string) => void) => {
+  const nextTask = (work: () => void) => {
+    const timer = setTimeout(work, 0);
+    all.add(() => clearTimeout(timer));
+  };
+  const inBatches = (paths: string[], ask: (path: string) => void, sent?: () => void) => {
     let next = 0;
     const batch = () => {
       if (!current()) return;
       for (const end = Math.min(next + PER_TASK, paths.length); next < end; next++) ask(paths[next]!);
-      if (next < paths.length) {
-        const timer = setTimeout(batch, 0);
-        all.add(() => clearTimeout(timer));
-      }
+      if (next < paths.length) nextTask(batch);
+      else if (sent) nextTask(sent);
     };
     batch();
   };
@@ -120,12 +123,7 @@ export function fillImageMap(
     all.add(
       afterPaint(() => {
         inBatches(cachedLater, (path) => all.add(request(path)));
-        let waiting = firstScreen.length;
-        const landed = () => {
-          if (--waiting === 0) askOthers();
-        };
-        if (waiting === 0) askOthers();
-        else inBatches(firstScreen, (path) => all.add(request(path, 'high', landed)));
+        inBatches(firstScreen, (path) => all.add(request(path, 'high')), askOthers);
       }),
     );
   }
@@ -144,7 +142,7 @@ export function loadSingleImage(
 ): Subscription | undefined {
   target.set(PLACEHOLDER);
   if (typeof path !== 'string' || path === '') return undefined;
-  return catalog.getImage(path).subscribe({
+  return catalog.getImage(path).pipe(timeout({ first: PICTURE_GIVE_UP_MS })).subscribe({
     next: (response) => {
       const picture = pictureOf(response);
       if (picture !== undefined && (options.current?.() ?? true)) target.set(picture);

@@ -154,6 +154,13 @@ describe('CatalogueDownloader', () => {
 
   it('stops on request, leaving what it stored for a resume', async () => {
     server.hold = (key) => key.startsWith('prodBase');
+    // what the run wrote, not what it sent: a reply in flight at the stop may be asked again
+    const stored = new Set<string>();
+    const write = store.putReplies.bind(store);
+    vi.spyOn(store, 'putReplies').mockImplementation(async (id, entries) => {
+      await write(id, entries);
+      for (const [key] of entries) stored.add(key);
+    });
     const running = downloader.start('en');
     await vi.waitFor(() => expect(server.held.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(downloader.progress()?.phase).toBe('Scaricamento in corso'));
@@ -163,9 +170,10 @@ describe('CatalogueDownloader', () => {
     expect(await store.catalogue('en')).toBeUndefined();
     server.hold = undefined;
     const before = server.posted.length;
+    const storedBefore = new Set(stored);
+    expect(storedBefore.size).toBeGreaterThan(0);
     expect((await downloader.start('en', true)).kind).toBe('done');
-    const again = server.posted.slice(before).filter((k) => server.posted.slice(0, before).includes(k) && !k.startsWith('prodBase'));
-    expect(again).toEqual([]);
+    expect(server.posted.slice(before).filter((k) => storedBefore.has(k))).toEqual([]);
   });
 
   it('keeps one catalogue per language and deletes one without touching the other', async () => {
