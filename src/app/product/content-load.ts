@@ -26,6 +26,8 @@ export class ContentLoad {
   readonly pending = signal(false);
   /** The latest load failed, with what it reported; kept while a retry runs. */
   readonly failure = signal<{ reason: unknown } | undefined>(undefined);
+  /** The watchdog closed the overlay while the latest load was still waiting for its reply. */
+  readonly timedOut = signal(false);
 
   #seq = 0;
   #retry: (() => void) | undefined;
@@ -38,11 +40,13 @@ export class ContentLoad {
     const seq = ++this.#seq;
     this.#retry = retry;
     this.pending.set(true);
+    this.timedOut.set(false);
     if (overlay) this.#openOverlay();
     const current = () => seq === this.#seq;
     const end = (failure: { reason: unknown } | undefined) => {
       if (!current()) return false;
       this.pending.set(false);
+      this.timedOut.set(false);
       this.showLoading.set(false);
       this.failure.set(failure);
       return true;
@@ -61,6 +65,7 @@ export class ContentLoad {
       if (this.showLoading()) {
         console.log(WATCHDOG_LOG);
         this.showLoading.set(false);
+        if (this.pending()) this.timedOut.set(true);
       }
     }, WATCHDOG_MS);
   }
