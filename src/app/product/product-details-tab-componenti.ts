@@ -1,9 +1,10 @@
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
-import { ContentLoad } from './content-load';
+import { ContentLoad, LoadTicket } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   SimpleChanges,
@@ -14,6 +15,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { take } from 'rxjs';
 import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
@@ -31,10 +34,10 @@ export function referenceRows(values: unknown): ReferenceCell[][] {
   return asList<unknown>(values).map((row) => asList<unknown>(row).filter(isRecord) as unknown as ReferenceCell[]);
 }
 
-/** A component cell names a set unless its value is empty (the empty text or 0) or missing. */
-function namesComponentSet(cell: ReferenceCell): boolean {
+/** A component cell names a set unless its value is the empty text or the number 0 (null, false and a missing value name one). */
+export function namesComponentSet(cell: ReferenceCell): boolean {
   const value: unknown = cell.Value;
-  return cell.ColumnId === 'component' && value !== undefined && value !== null && !isEmptyText(value);
+  return cell.ColumnId === 'component' && value !== '' && value !== 0;
 }
 
 /** The row's reference code: the value of its last "product" cell. */
@@ -128,6 +131,7 @@ export class ProductDetailsTabComponenti implements OnChanges {
   protected readonly cellKind = cellKind;
 
   readonly #catalog = inject(CatalogService);
+  readonly #destroyRef = inject(DestroyRef);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -149,12 +153,22 @@ export class ProductDetailsTabComponenti implements OnChanges {
       },
       error: (failure) => {
         console.log(failure);
-        load.fail(failure);
+        if (load.fail(failure)) this.#reloadWhenLanded(load);
       },
       complete: () => {
         if (load.done()) this.tabStatus.emit(hasNoComponentSets(this.refRighe()));
       },
     });
+  }
+
+  /** The references tab asks for the same reply: once its retry brings it, this tab reports too. */
+  #reloadWhenLanded(load: LoadTicket): void {
+    this.#catalog
+      .replyLanded('prodReferences', this.catalogOnId())
+      .pipe(take(1), takeUntilDestroyed(this.#destroyRef))
+      .subscribe(() => {
+        if (load.current()) this.loadReferences();
+      });
   }
 
   getRefCompCatalogoOnId(picked: unknown): ProductId {

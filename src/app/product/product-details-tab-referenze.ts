@@ -1,9 +1,10 @@
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
-import { ContentLoad } from './content-load';
+import { ContentLoad, LoadTicket } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   SimpleChanges,
@@ -13,7 +14,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
 import { CatalogService } from '../content/catalog-service';
 import { plainText } from '../content/rich-text';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
@@ -91,6 +94,7 @@ export class ProductDetailsTabReferenze implements OnChanges {
   readonly #catalog = inject(CatalogService);
   readonly #addToList = inject(AddToRequestList);
   readonly #translate = inject(TranslateService);
+  readonly #destroyRef = inject(DestroyRef);
   private readonly header = viewChild<ElementRef<HTMLElement>>('refHeader');
   private readonly body = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -115,12 +119,22 @@ export class ProductDetailsTabReferenze implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        load.fail(failure);
+        if (load.fail(failure)) this.#reloadWhenLanded(load);
       },
       complete: () => {
         if (load.done()) this.sistemaTabellaReferenze();
       },
     });
+  }
+
+  /** The components tab asks for the same reply: once its retry brings it, this table shows it too. */
+  #reloadWhenLanded(load: LoadTicket): void {
+    this.#catalog
+      .replyLanded('prodReferences', this.catalogOnId())
+      .pipe(take(1), takeUntilDestroyed(this.#destroyRef))
+      .subscribe(() => {
+        if (load.current()) this.loadReferenze();
+      });
   }
 
   ciSonoRefComponent(): boolean {
