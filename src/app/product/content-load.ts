@@ -1,4 +1,6 @@
-import { signal } from '@angular/core';
+import { DestroyRef, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, take } from 'rxjs';
 
 /** The loading overlay of the sheet and of its tab bodies closes by itself after this long. */
 export const WATCHDOG_MS = 10_000;
@@ -57,6 +59,17 @@ export class ContentLoad {
   /** Asks again for what failed last; failures are not cached, so the server is asked. */
   retry(): void {
     this.#retry?.();
+  }
+
+  /**
+   * After `failed` failed: asks again once `landed` reports that the reply has
+   * come by another road (another screen's retry of a request they share),
+   * unless a newer load has started meanwhile.
+   */
+  retryWhen(failed: LoadTicket, landed: Observable<unknown>, destroyRef: DestroyRef): void {
+    landed.pipe(take(1), takeUntilDestroyed(destroyRef)).subscribe(() => {
+      if (failed.current()) this.retry();
+    });
   }
 
   #openOverlay(): void {

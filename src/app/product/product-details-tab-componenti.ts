@@ -1,6 +1,6 @@
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
-import { ContentLoad, LoadTicket } from './content-load';
+import { ContentLoad } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,8 +15,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { take } from 'rxjs';
 import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
@@ -153,22 +151,13 @@ export class ProductDetailsTabComponenti implements OnChanges {
       },
       error: (failure) => {
         console.log(failure);
-        if (load.fail(failure)) this.#reloadWhenLanded(load);
+        // The references tab asks for the same reply: once its retry brings it, this tab reports too.
+        if (load.fail(failure)) this.content.retryWhen(load, this.#catalog.replyLanded('prodReferences', this.catalogOnId()), this.#destroyRef);
       },
       complete: () => {
         if (load.done()) this.tabStatus.emit(hasNoComponentSets(this.refRighe()));
       },
     });
-  }
-
-  /** The references tab asks for the same reply: once its retry brings it, this tab reports too. */
-  #reloadWhenLanded(load: LoadTicket): void {
-    this.#catalog
-      .replyLanded('prodReferences', this.catalogOnId())
-      .pipe(take(1), takeUntilDestroyed(this.#destroyRef))
-      .subscribe(() => {
-        if (load.current()) this.loadReferences();
-      });
   }
 
   getRefCompCatalogoOnId(picked: unknown): ProductId {

@@ -1,6 +1,6 @@
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
-import { ContentLoad, LoadTicket } from './content-load';
+import { ContentLoad } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,9 +14,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
 import { CatalogService } from '../content/catalog-service';
 import { plainText } from '../content/rich-text';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
@@ -119,22 +117,13 @@ export class ProductDetailsTabReferenze implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        if (load.fail(failure)) this.#reloadWhenLanded(load);
+        // The components tab asks for the same reply: once its retry brings it, this table shows it too.
+        if (load.fail(failure)) this.content.retryWhen(load, this.#catalog.replyLanded('prodReferences', this.catalogOnId()), this.#destroyRef);
       },
       complete: () => {
         if (load.done()) this.sistemaTabellaReferenze();
       },
     });
-  }
-
-  /** The components tab asks for the same reply: once its retry brings it, this table shows it too. */
-  #reloadWhenLanded(load: LoadTicket): void {
-    this.#catalog
-      .replyLanded('prodReferences', this.catalogOnId())
-      .pipe(take(1), takeUntilDestroyed(this.#destroyRef))
-      .subscribe(() => {
-        if (load.current()) this.loadReferenze();
-      });
   }
 
   ciSonoRefComponent(): boolean {
