@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, startInLanguage, test } from './support';
+import { Page, Request } from '@playwright/test';
+import { CONTENT_ENDPOINT, expect, PLACEHOLDER, startInLanguage, test } from './support';
 
 // A fresh start on a catalogue address: a shared link, a bookmark, the installed app.
 const list = (page: Page) => page.locator('app-tabCatalog app-category-list');
@@ -53,6 +53,38 @@ test.describe('start on a catalogue address', () => {
     await expect(frame).toHaveCount(0);
     expect((await list(page).locator('.name').allTextContents()).slice(0, names.length)).toEqual(names);
     await expect.poll(() => list(page).locator('img.picture').first().getAttribute('src')).toMatch(/^data:image\/JPEG;base64,/);
+  });
+
+  test('the start frame reads picture replies as the lists do: a missing picture and a reply for another path keep the placeholder', async ({ page }) => {
+    await page.route(/\/main-\w+\.js$/, () => undefined); // the app never runs
+    const odd: Request[] = [];
+    let release = () => {};
+    const oddLanded = new Promise<void>((resolve) => (release = resolve));
+    let finished = 0;
+    page.on('requestfinished', (request) => {
+      if (odd.includes(request) && ++finished === 2) release();
+    });
+    const answer = (body: string) => ({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body });
+    await page.route(CONTENT_ENDPOINT, async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST' || request.postDataJSON().appcode !== 'image') return route.fallback();
+      if (odd.length === 0) {
+        // What the demo server sends for a picture it does not have.
+        odd.push(request);
+        return route.fulfill(answer('{"data":""}'));
+      }
+      if (odd.length === 1) {
+        odd.push(request);
+        return route.fulfill(answer('{"data":"QUFB","params":{"src":"elsewhere.jpg"}}'));
+      }
+      // The others only once those two have landed, so that they show last.
+      await oddLanded;
+      return route.fallback();
+    });
+    await page.goto('/tabs/tabCatalog', { waitUntil: 'commit' });
+    const sources = () => page.locator('#boot .boot-picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+    await expect.poll(async () => (await sources()).filter((src) => src.startsWith('data:')).length).toBe(6);
+    expect((await sources()).filter((src) => src === PLACEHOLDER)).toHaveLength(2);
   });
 
   test('below the top of the catalogue the start frame stays bare', async ({ page }) => {

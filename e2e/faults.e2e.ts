@@ -247,7 +247,7 @@ test.describe('failed exchanges', () => {
 });
 
 test.describe('slow replies', () => {
-  test('base data 30 s late: the watchdog closes the overlay at 10 s, the late reply still fills the sheet', async ({ page, app }) => {
+  test('base data 30 s late: the watchdog closes the overlay at 10 s onto "Errore rete !", the late reply still fills the sheet', async ({ page, app }) => {
     test.setTimeout(60_000);
     const base = await hold(page, (r) => r['appcode'] === 'prodBase' && ofProduct(2101)(r));
     const logs: string[] = [];
@@ -260,9 +260,11 @@ test.describe('slow replies', () => {
     await expect(overlay(page)).toHaveCount(0, { timeout: 20_000 });
     expect(logs).toContain('showloading timeout !!!!!!!!!!!');
     await expect(page.locator(`${SHEET} .title-area`)).toHaveCount(0);
+    await expect(failureMessage(page, SHEET)).toHaveText('Errore rete !');
     expect(base.held()).toBe(1);
     await base.release();
     await expect(codeBox(page)).toHaveText('KV-2101');
+    await expect(page.locator(`${SHEET} app-failure-outcome`)).toHaveCount(0);
     await expect(page.locator(`${SHEET} .tab-header`).first()).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     expect(app.requestsOf('prodBase', 2101)).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import de from '../src/assets/i18n/de.json' with { type: 'json' };
 import en from '../src/assets/i18n/en.json' with { type: 'json' };
 import fr from '../src/assets/i18n/fr.json' with { type: 'json' };
@@ -118,6 +119,40 @@ test.describe('home screen', () => {
     await expect(languageButton(page)).toHaveText('Sprache');
     await expect(languageButton(page).locator('img')).toHaveAttribute('src', 'assets/flags/de.svg');
     expect(await page.evaluate(() => localStorage.getItem('curLanguage'))).toBe('de');
+  });
+
+  test('with the language table failing, neither the privacy link nor a social link opens anything', async ({ page, app }) => {
+    await page.route('**/assets/i18n/it.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await openApp(page);
+    await expect(home(page).locator('.social-link')).toHaveCount(4);
+    await home(page).locator('.social-link').first().click();
+    await languageButton(page).click();
+    await chooser(page).locator('a.privacy').click();
+    await expect(chooser(page)).toBeVisible();
+    expect(await app.opened()).toEqual([]);
+  });
+
+  test('at 360 x 640 the chooser shows that its thirteen lines scroll: a shade at each edge with more lines beyond', async ({ page, app }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    await languageButton(page).click();
+    const list = chooser(page).locator('.languages');
+    await expect(list.locator('button.language')).toHaveCount(13);
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    /** Mean brightness (0-255) of a strip just inside the list's top or bottom edge, right of the labels. */
+    const brightness = async (edge: 'top' | 'bottom') => {
+      const box = (await list.boundingBox())!;
+      const clip = { x: box.x + box.width - 40, y: edge === 'top' ? box.y + 1 : box.y + box.height - 5, width: 30, height: 4 };
+      const { data } = await sharp(await page.screenshot({ clip })).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      return data.reduce((sum, v) => sum + v, 0) / data.length;
+    };
+    expect(await brightness('top'), 'nothing above the first line').toBeGreaterThan(250);
+    expect(await brightness('bottom'), 'more lines below').toBeLessThan(245);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => brightness('bottom'), 'nothing below the last line').toBeGreaterThan(250);
+    expect(await brightness('top'), 'lines above').toBeLessThan(245);
+    await expect(list.locator('button.language').last()).toBeInViewport();
+    void app;
   });
 
   test('the header stays usable over the open chooser: a second tap on the language button closes it', async ({ page, app }) => {

@@ -264,9 +264,9 @@ test.describe('product sheet', () => {
     void app;
   });
 
-  test('a base request that never answers: the overlay closes after 10 s', async ({ page, app }) => {
+  test('a base request that never answers: after 10 s the overlay gives way to "Errore rete !" and its retry', async ({ page, app }) => {
     test.setTimeout(60_000);
-    await hold(page, 'prodBase', 2101);
+    const release = await hold(page, 'prodBase', 2101);
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await openApp(page, '/tabs/tabCatalog');
@@ -281,9 +281,19 @@ test.describe('product sheet', () => {
     await expect(open).toHaveCount(0, { timeout: 20_000 });
     expect(logs).toContain('showloading timeout !!!!!!!!!!!');
     await expect(page.locator(`${SHEET} .tab-header`)).toHaveCount(0);
+    await expect(failureMessage(page, SHEET)).toHaveText('Errore rete !');
+    // The retry asks again under the overlay; the reply that finally comes fills the sheet.
+    const retry = page.locator(`${FAILURE(SHEET)} button.retry`);
+    await expect(retry).toBeEnabled();
+    await retry.click();
+    await expect(open).toContainText('Loading...');
+    await expect.poll(() => app.requestsOf('prodBase', 2101).length).toBe(2);
+    release();
+    await expect(page.locator(`${SHEET} .code-box`)).toContainText('KV-2101');
+    await expect(page.locator(FAILURE(SHEET))).toHaveCount(0);
+    await expect(open).toHaveCount(0);
     await page.locator('app-tabCatalog .header-button.back').click();
     await expect(page.locator('app-product-list')).toBeVisible();
-    void app;
   });
 
   test('a failed tab load leaves the sheet usable', async ({ page, app }) => {

@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { back, CATALOG, CATALOGO, CONTENT_ENDPOINT, expect, FAILURE, failureMessage, hold, intercept, openApp, openSheet, overlay, PARTS, retryButton, SERIE, sheetCode, SHEET, startInLanguage, test } from './support';
+import { back, CATALOG, CATALOGO, COMP, CONTENT_ENDPOINT, DESC, expect, FAILURE, failureMessage, hold, intercept, openApp, openSheet, overlay, PARTS, REF, retryButton, SERIE, sheetCode, SHEET, startInLanguage, TEST_SHEETS, test } from './support';
 
 // Overlays and failures that must never leave the user without a way on.
 
@@ -83,6 +83,31 @@ test.describe('retry after a failure', () => {
     await expect(page.locator(`${SERIE} .refBody tbody tr`)).toHaveCount(27);
     expect(app.requestsOf('prodSeries', 1113).length).toBe(series + 1);
     await expect(page.locator(FAILURE(SERIE))).toHaveCount(0);
+  });
+
+  test('the references retry brings their shared reply to the components tab too, which then reports', async ({ page, app }) => {
+    let failing = true;
+    await intercept(
+      page,
+      (r) => failing && r['appcode'] === 'prodReferences' && Number(r['catalogon_id']) === 6001,
+      (route) => route.fulfill({ status: 500, headers: CORS, contentType: 'text/plain', body: 'down' }),
+    );
+    const componenti = page.locator(`${SHEET} .tab-header[data-tab="componenti"]`);
+    await openSheet(page, TEST_SHEETS, 'KV-6001');
+    // The description has reported twice (its component table is drawn), so nothing moves the tab chosen next.
+    await expect(page.locator(`${DESC} table.components`).first()).toBeAttached();
+    await tapHeader(page, 'referenze');
+    await expect(failureMessage(page, REF)).toHaveText('Errore rete !');
+    await expect(componenti).toHaveCount(0);
+    const asked = app.requestsOf('prodReferences', 6001).length;
+    failing = false;
+    await retryButton(page, REF).click();
+    await expect(componenti).toBeVisible();
+    await expect(page.locator(`${REF} .ref-body tbody tr`)).toHaveCount(3);
+    // One request served both tabs.
+    expect(app.requestsOf('prodReferences', 6001)).toHaveLength(asked + 1);
+    await componenti.click();
+    await expect(page.locator(`${COMP} .ref-entry`)).toHaveText(['KV-6001-98', 'KV-6001-129']);
   });
 
   test('a 401 says the device clock may be wrong, under "Errore rete !"', async ({ page, app }) => {

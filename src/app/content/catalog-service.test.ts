@@ -134,6 +134,24 @@ describe('CatalogService', () => {
     expect(service.localCache.size).toBe(0);
   });
 
+  it('reports a reply landing in the cache to those waiting for that request, in that language only', () => {
+    const landed: string[] = [];
+    service.replyLanded('prodReferences', 5).subscribe(() => landed.push('5'));
+    service.replyLanded('prodReferences', '5').subscribe(() => landed.push('"5"'));
+    watch(service.getProductReferences(5));
+    expectPost().flush('down', { status: 500, statusText: 'boom' });
+    expect(landed, 'a failure brings nothing').toEqual([]);
+    watch(service.getProductReferences(5));
+    expectPost().flush('{"data":{}}');
+    expect(landed).toEqual(['5']);
+    watch(service.getProductReferences(5));
+    expect(landed, 'a cache hit is no new reply').toEqual(['5']);
+    TestBed.inject(RisorseService).setCurLanguage('en');
+    watch(service.getProductReferences(5));
+    expectPost().flush('{"data":{}}');
+    expect(landed).toEqual(['5']);
+  });
+
   it('never caches a search', () => {
     for (let i = 0; i < 2; i++) {
       const outcome = watch(service.getProdSearch('chiave'));

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, Subject, defer, filter, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
 import { OfflineCatalog } from '../offline/offline-catalog';
 import { earlyReplies } from './early-replies';
 import { Appcode, contentRequest, replyKey } from './operations';
@@ -35,6 +35,8 @@ export class CatalogService {
   readonly #serverApi = inject(ServerApi);
   readonly #risorse = inject(RisorseService);
   readonly #offline = inject(OfflineCatalog);
+  /** Keys of the replies the server has just answered, as they go into the cache. */
+  readonly #landed = new Subject<string>();
   /** The start's requests posted before the app ran: landed ones go to the cache, asks join the others. */
   #early = earlyReplies.claim((key, body) => this.localCache.set(key, { status: 200, data: body }));
 
@@ -102,6 +104,19 @@ export class CatalogService {
     });
   }
 
+  /**
+   * Reports each time the server's reply to this request, in the current
+   * language, goes into the cache: a screen whose own ask failed learns that
+   * another one's retry has brought the reply they share.
+   */
+  replyLanded(appcode: Appcode, value: string | number): Observable<void> {
+    const key = this.cacheKey(contentRequest('', this.#risorse.getCurLanguage(), appcode, value));
+    return this.#landed.pipe(
+      filter((landed) => landed === key),
+      map(() => undefined),
+    );
+  }
+
   cacheKey(request: ApiRequest): string {
     return replyKey(request);
   }
@@ -150,7 +165,11 @@ export class CatalogService {
       map(({ body }) => {
         const response: ApiResponse = { status: 200, data: body };
         // Written into whatever cache is current when the reply lands.
-        if (useCache) this.localCache.set(this.cacheKey(request), response);
+        if (useCache) {
+          const key = this.cacheKey(request);
+          this.localCache.set(key, response);
+          this.#landed.next(key);
+        }
         return response;
       }),
     );

@@ -66,10 +66,10 @@ describe('EarlyReplies', () => {
   it('hands the first screen’s rows to `show` at the top of the catalogue only, and each picture reply as it lands', async () => {
     for (const [path, shown] of [['/tabs/tabCatalog', true], ['/tabs/tabCatalog/', true], ['/tabs/tabCatalog/c/1', false]] as const) {
       const posts = fakeServer();
-      const drawn: { rows: string[]; pictures: [string, unknown][] } = { rows: [], pictures: [] };
+      const drawn: { rows: string[]; pictures: unknown[] } = { rows: [], pictures: [] };
       new EarlyReplies('https://content.example/app/getcontent', () => 'T').start(path, storedAs({ curLanguage: 'de' }), (rows) => {
         drawn.rows = rows.map((r) => String(r.Id));
-        return (picture, body) => drawn.pictures.push([picture, body]);
+        return (body) => drawn.pictures.push(body);
       });
       posts[0]!.answer(200, topLevel);
       await settle();
@@ -78,7 +78,7 @@ describe('EarlyReplies', () => {
       posts[3]!.answer(500, 'down');
       await settle();
       expect(drawn, path).toEqual(
-        shown ? { rows: ['0', '1', '2', '3', '4', '5', '6', '7'], pictures: [['/c1.jpg', { data: 'QUFB', params: { src: '/c1.jpg' } }]] } : { rows: [], pictures: [] },
+        shown ? { rows: ['0', '1', '2', '3', '4', '5', '6', '7'], pictures: [{ data: 'QUFB', params: { src: '/c1.jpg' } }] } : { rows: [], pictures: [] },
       );
     }
   });

@@ -47,7 +47,7 @@ export class EarlyReplies {
    * the catalogue is reached on-line. `show` is handed the first screen's rows
    * (at the top of the catalogue only) and returns what shows their pictures.
    */
-  start(path: string, stored: (key: string) => string | null, show?: (rows: CategoryRecord[]) => (path: string, body: ReplyBody) => void): void {
+  start(path: string, stored: (key: string) => string | null, show?: (rows: CategoryRecord[]) => (body: ReplyBody) => void): void {
     if (!isCatalogueAddress(path) || stored(ACCESS_MODE_KEY) === 'offline') return;
     const language = stored(LANGUAGE_KEY) || DEFAULT_LANGUAGE;
     this.#post('catTree', '', language)?.then(
@@ -58,7 +58,7 @@ export class EarlyReplies {
           if (typeof row.Image !== 'string') continue;
           const picture = row.Image;
           this.#post('image', picture, language, 'high')?.then(
-            (reply) => showPicture?.(picture, reply),
+            (reply) => showPicture?.(reply),
             () => undefined,
           );
         }

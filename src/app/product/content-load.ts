@@ -1,4 +1,6 @@
-import { signal } from '@angular/core';
+import { DestroyRef, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, take } from 'rxjs';
 
 /** The loading overlay of the sheet and of its tab bodies closes by itself after this long. */
 export const WATCHDOG_MS = 10_000;
@@ -26,6 +28,8 @@ export class ContentLoad {
   readonly pending = signal(false);
   /** The latest load failed, with what it reported; kept while a retry runs. */
   readonly failure = signal<{ reason: unknown } | undefined>(undefined);
+  /** The watchdog closed the overlay while the latest load was still waiting for its reply. */
+  readonly timedOut = signal(false);
 
   #seq = 0;
   #retry: (() => void) | undefined;
@@ -38,11 +42,13 @@ export class ContentLoad {
     const seq = ++this.#seq;
     this.#retry = retry;
     this.pending.set(true);
+    this.timedOut.set(false);
     if (overlay) this.#openOverlay();
     const current = () => seq === this.#seq;
     const end = (failure: { reason: unknown } | undefined) => {
       if (!current()) return false;
       this.pending.set(false);
+      this.timedOut.set(false);
       this.showLoading.set(false);
       this.failure.set(failure);
       return true;
@@ -55,12 +61,24 @@ export class ContentLoad {
     this.#retry?.();
   }
 
+  /**
+   * After `failed` failed: asks again once `landed` reports that the reply has
+   * come by another road (another screen's retry of a request they share),
+   * unless a newer load has started meanwhile.
+   */
+  retryWhen(failed: LoadTicket, landed: Observable<unknown>, destroyRef: DestroyRef): void {
+    landed.pipe(take(1), takeUntilDestroyed(destroyRef)).subscribe(() => {
+      if (failed.current()) this.retry();
+    });
+  }
+
   #openOverlay(): void {
     this.showLoading.set(true);
     setTimeout(() => {
       if (this.showLoading()) {
         console.log(WATCHDOG_LOG);
         this.showLoading.set(false);
+        if (this.pending()) this.timedOut.set(true);
       }
     }, WATCHDOG_MS);
   }

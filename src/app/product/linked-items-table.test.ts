@@ -121,13 +121,29 @@ describe('series vs accessories tabs', () => {
     expect(accessories.el.textContent).not.toContain('M a');
   });
 
-  it.each<Type<LinkedItemsTab>>([ProductDetailsTabSerie, ProductDetailsTabAccessori])('%o: a failed first load ends the loading and keeps the table', (type) => {
-    const { calls, set, tab, answer, shownRows } = mount(type);
+  it.each<[Type<LinkedItemsTab>, 'first' | 'later']>([
+    [ProductDetailsTabSerie, 'first'],
+    [ProductDetailsTabSerie, 'later'],
+    [ProductDetailsTabAccessori, 'first'],
+    [ProductDetailsTabAccessori, 'later'],
+  ])('%o: a failed %s load ends the loading and shows "Errore rete !" in place of the table; its retry asks again and shows the rows', (type, which) => {
+    const { calls, set, tab, answer, el, shownRows } = mount(type);
     set({ catalogOnId: 5 });
-    answer(0, [item('a', 50)]);
-    set({ catalogOnId: 6 });
-    calls[2].reply.error('API error 500');
+    if (which === 'later') {
+      answer(0, [item('a', 50)]);
+      set({ catalogOnId: 6 });
+    }
+    const failed = calls[calls.length - 1];
+    failed.reply.error('API error 500');
+    set({});
     expect(tab.showLoading()).toBe(false);
-    expect(shownRows()).toEqual(type === ProductDetailsTabSerie ? ['Art a'] : []);
+    expect(el.querySelector('app-failure-outcome .message')?.textContent).toBe('Errore rete !');
+    expect(el.querySelector('.refBody'), 'no table, not even the previous product\'s').toBeNull();
+    el.querySelector<HTMLButtonElement>('app-failure-outcome button.retry')!.click();
+    const retried = calls.length - 1;
+    expect(calls[retried]).toMatchObject({ op: failed.op, arg: failed.arg });
+    answer(retried, [item('b', 60)]);
+    expect(el.querySelector('app-failure-outcome')).toBeNull();
+    expect(shownRows()).toEqual(['Art b']);
   });
 });

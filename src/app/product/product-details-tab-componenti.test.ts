@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, filter, map } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductId, ReferenceCell } from '../content/records';
 import {
@@ -8,8 +8,10 @@ import {
   cellKind,
   findComponentValue,
   hasNoComponentSets,
+  namesComponentSet,
   ProductDetailsTabComponenti,
 } from './product-details-tab-componenti';
+import { ciSonoRefComponent } from './product-details-tab-referenze';
 
 const row = (...cells: [string, unknown][]) => cells.map(([ColumnId, Value]) => ({ ColumnId, Value }) as ReferenceCell);
 
@@ -18,6 +20,7 @@ describe('components tab rules', () => {
     ['one entry per non-empty component cell', [row(['product', 'A1'], ['component', 'C1'], ['component', 'C2'])], ['A1', 'A1'], false],
     ['the last product cell names the row', [row(['product', 'old'], ['component', 'C1'], ['product', 'new'])], ['new'], false],
     ['empty text and 0 name no set', [row(['product', 'A1'], ['component', '']), row(['product', 'A2'], ['component', 0])], [], true],
+    ['null, false and a missing value name one', [row(['product', 'A1'], ['component', null], ['component', false]), [{ ColumnId: 'product', Value: 'A2' }, { ColumnId: 'component' } as ReferenceCell]], ['A1', 'A1', 'A2'], false],
     ['"xxx" rows are left out but still count as having a set', [row(['product', 'xxx'], ['component', 'C9'])], [], false],
     ['a row without a product cell is left out', [row(['code', 'A1'], ['component', 'C1'])], [], false],
     ['no component column at all', [row(['product', 'A1'], ['size', '10'])], [], true],
@@ -25,6 +28,24 @@ describe('components tab rules', () => {
   ])('%s', (_, rows, entries, none) => {
     expect(buildRefComp(rows)).toEqual(entries);
     expect(hasNoComponentSets(rows)).toBe(none);
+  });
+
+  // The two tabs read a component value by their own rule: only `false` tells them apart.
+  it.each<[string, unknown, boolean, boolean]>([
+    ['the empty text', '', false, false],
+    ['the number 0', 0, false, false],
+    ['false', false, true, false],
+    ['null', null, true, true],
+    ['a missing value', undefined, true, true],
+    ['the text "0"', '0', true, true],
+    ['a blank', ' ', true, true],
+    ['an id', 'C-1', true, true],
+    ['a number', 57, true, true],
+  ])('component value %s → names a set: %s; references tab shows its column: %s', (_, value, namesSet, column) => {
+    const cell = (value === undefined ? { ColumnId: 'component' } : { ColumnId: 'component', Value: value }) as ReferenceCell;
+    expect(namesComponentSet(cell)).toBe(namesSet);
+    expect(hasNoComponentSets([[cell]])).toBe(!namesSet);
+    expect(ciSonoRefComponent([[cell]])).toBe(column);
   });
 
   it.each<[string, ReferenceCell[][], unknown, ProductId]>([
@@ -58,7 +79,12 @@ function fakeCatalog() {
       calls.push({ op: name, arg, reply });
       return reply.asObservable();
     };
+  const landed = new Subject<unknown>();
   const catalog = {
+    replyLanded: (appcode: string, id: unknown) => {
+      calls.push({ op: 'landed:' + appcode, arg: id, reply: new Subject<ApiResponse>() });
+      return landed.asObservable().pipe(filter((arrived) => arrived === id), map(() => undefined));
+    },
     getProductReferences: op('prodReferences'),
     getComponentsReferences: op('prodComponentsReferences'),
     getImage: op('image'),
@@ -67,7 +93,7 @@ function fakeCatalog() {
     calls[i].reply.next({ status: 200, data: { data: payload } });
     calls[i].reply.complete();
   };
-  return { catalog, calls, answer };
+  return { catalog, calls, answer, landed };
 }
 
 function mount() {
@@ -116,6 +142,28 @@ describe('ProductDetailsTabComponenti', () => {
     expect(statuses).toEqual([false]);
     expect(tab.refComp()).toEqual(['B8']);
     expect(tab.showLoading()).toBe(false);
+  });
+
+  it('after a failed load, reports once the shared reply lands by another road, unless a newer load has started', () => {
+    const { calls, set, statuses, landed, tab } = mount();
+    set({ catalogOnId: 7, isActive: true });
+    calls[0].reply.error('API error 500');
+    expect(calls[1]).toMatchObject({ op: 'landed:prodReferences', arg: 7 });
+    expect(statuses).toEqual([]);
+    landed.next(7);
+    expect(calls[2]).toMatchObject({ op: 'prodReferences', arg: 7 });
+    calls[2].reply.next({ status: 200, data: { data: references([row(['product', 'A7'], ['component', 'C7'])]) } });
+    calls[2].reply.complete();
+    expect(statuses).toEqual([false]);
+    expect(tab.refComp()).toEqual(['A7']);
+    landed.next(7);
+    expect(calls, 'one reload per failure').toHaveLength(3);
+
+    set({ catalogOnId: 8 });
+    calls[3].reply.error('API error 500');
+    set({ catalogOnId: 9 });
+    landed.next(8);
+    expect(calls.filter((c) => c.op === 'prodReferences').map((c) => c.arg), 'product 8 is no longer shown').toEqual([7, 7, 8, 9]);
   });
 
   it('a pick asks for the looked-up table, requests header pictures without a title row, and draws the three kinds of cell', () => {

@@ -4,6 +4,7 @@ import { ContentLoad } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   SimpleChanges,
@@ -31,10 +32,10 @@ export function referenceRows(values: unknown): ReferenceCell[][] {
   return asList<unknown>(values).map((row) => asList<unknown>(row).filter(isRecord) as unknown as ReferenceCell[]);
 }
 
-/** A component cell names a set unless its value is empty (the empty text or 0) or missing. */
-function namesComponentSet(cell: ReferenceCell): boolean {
+/** A component cell names a set unless its value is the empty text or the number 0 (null, false and a missing value name one). */
+export function namesComponentSet(cell: ReferenceCell): boolean {
   const value: unknown = cell.Value;
-  return cell.ColumnId === 'component' && value !== undefined && value !== null && !isEmptyText(value);
+  return cell.ColumnId === 'component' && value !== '' && value !== 0;
 }
 
 /** The row's reference code: the value of its last "product" cell. */
@@ -128,6 +129,7 @@ export class ProductDetailsTabComponenti implements OnChanges {
   protected readonly cellKind = cellKind;
 
   readonly #catalog = inject(CatalogService);
+  readonly #destroyRef = inject(DestroyRef);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -149,7 +151,8 @@ export class ProductDetailsTabComponenti implements OnChanges {
       },
       error: (failure) => {
         console.log(failure);
-        load.fail(failure);
+        // The references tab asks for the same reply: once its retry brings it, this tab reports too.
+        if (load.fail(failure)) this.content.retryWhen(load, this.#catalog.replyLanded('prodReferences', this.catalogOnId()), this.#destroyRef);
       },
       complete: () => {
         if (load.done()) this.tabStatus.emit(hasNoComponentSets(this.refRighe()));

@@ -63,7 +63,9 @@ describe('ProductDetailsTabReferenze', () => {
   function mount() {
     TestBed.resetTestingModule();
     const replies: Subject<ApiResponse>[] = [];
+    const landed = new Subject<void>();
     const catalog = {
+      replyLanded: () => landed.asObservable(),
       getProductReferences: () => {
         const reply = new Subject<ApiResponse>();
         replies.push(reply);
@@ -84,7 +86,7 @@ describe('ProductDetailsTabReferenze', () => {
       replies[i].complete();
       fixture.detectChanges();
     };
-    return { fixture, tab: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, set, answer, replies, ask };
+    return { fixture, tab: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, set, answer, replies, ask, landed };
   }
 
   const TABLE = {
@@ -153,6 +155,19 @@ describe('ProductDetailsTabReferenze', () => {
     expect(replies.length).toBe(3);
     answer(2, TABLE);
     set({});
+    expect(el.querySelector('.message')).toBeNull();
+    expect(el.querySelectorAll('.ref-header th:not(.add)').length).toBe(3);
+  });
+
+  it('after a failed load, shows the shared reply once it lands by another road', () => {
+    const { el, set, answer, replies, landed } = mount();
+    set({ catalogOnId: 5 });
+    replies[0].error('API error 500');
+    set({});
+    expect(el.querySelector('.message')!.textContent).toBe('Errore rete !');
+    landed.next();
+    expect(replies.length).toBe(2);
+    answer(1, TABLE);
     expect(el.querySelector('.message')).toBeNull();
     expect(el.querySelectorAll('.ref-header th:not(.add)').length).toBe(3);
   });

@@ -4,6 +4,7 @@ import { ContentLoad } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnChanges,
   SimpleChanges,
@@ -91,6 +92,7 @@ export class ProductDetailsTabReferenze implements OnChanges {
   readonly #catalog = inject(CatalogService);
   readonly #addToList = inject(AddToRequestList);
   readonly #translate = inject(TranslateService);
+  readonly #destroyRef = inject(DestroyRef);
   private readonly header = viewChild<ElementRef<HTMLElement>>('refHeader');
   private readonly body = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -115,7 +117,8 @@ export class ProductDetailsTabReferenze implements OnChanges {
       },
       error: (failure: unknown) => {
         console.log(failure);
-        load.fail(failure);
+        // The components tab asks for the same reply: once its retry brings it, this table shows it too.
+        if (load.fail(failure)) this.content.retryWhen(load, this.#catalog.replyLanded('prodReferences', this.catalogOnId()), this.#destroyRef);
       },
       complete: () => {
         if (load.done()) this.sistemaTabellaReferenze();

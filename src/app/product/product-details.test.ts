@@ -251,6 +251,36 @@ describe('ProductDetails loading, gallery and documents', () => {
     expect(sheet.status()).toBe(1);
   });
 
+  it('a first load still unanswered at 10 s shows "Errore rete !" with its retry; a late reply or the retry fills the sheet', () => {
+    vi.useFakeTimers();
+    try {
+      for (const road of ['late reply', 'retry'] as const) {
+        const { el, fixture, open, base, answer } = mount();
+        const outcome = () => el.querySelector('app-failure-outcome');
+        open(1);
+        vi.advanceTimersByTime(9_999);
+        fixture.detectChanges();
+        expect(outcome(), road).toBeNull();
+        vi.advanceTimersByTime(1);
+        fixture.detectChanges();
+        expect(outcome()?.querySelector('.message')?.textContent, road).toBe('Errore rete !');
+        expect(outcome()!.querySelector<HTMLButtonElement>('button.retry')!.disabled, road).toBe(false);
+        if (road === 'retry') {
+          outcome()!.querySelector<HTMLButtonElement>('button.retry')!.click();
+          fixture.detectChanges();
+          expect(base.map((b) => b.id)).toEqual([1, 1]);
+          expect(outcome(), 'under the overlay while the retry runs').toBeNull();
+        }
+        answer(base.length - 1, { titolo_box: 'A-1' });
+        fixture.detectChanges();
+        expect(outcome(), road).toBeNull();
+        expect(el.querySelector('.code-box')?.textContent, road).toBe('A-1');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows "Errore rete !" on failure and drops the tab bodies; a later load creates them anew', () => {
     const { sheet, el, fixture, open, base, answer } = mount();
     open(1);

@@ -130,6 +130,8 @@ export class ProductDetails implements OnChanges {
   readonly ricambiSelectRef = signal(0);
   readonly componentiSelectRef = signal(0);
   readonly tabs = signal<TabEntry[]>(startTabs());
+  /** A first load still unanswered when the watchdog closed the overlay: shown as failed, with its retry; a late reply still fills the sheet. */
+  protected readonly stalled = computed(() => this.status() === 0 && this.content.timedOut());
 
   readonly #catalog = inject(CatalogService);
   readonly #browser = inject(ExternalBrowser);

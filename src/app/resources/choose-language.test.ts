@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ChooseLanguage } from './choose-language';
 import { ExternalBrowser } from './external-browser';
 import { RisorseService } from './risorse-service';
@@ -56,15 +56,20 @@ describe('ChooseLanguage', () => {
     expect(risorse.getCurLanguage()).toBe('it');
   });
 
-  it('taps on the layer, the box and the privacy link never close it', () => {
-    const { el, events, opened } = mount();
+  it('taps on the layer, the box and the privacy link never close it; the link opens nothing while its text is still the key', () => {
+    const { el, events, opened, fixture } = mount();
     el.querySelector<HTMLElement>('.layer')!.click();
     el.querySelector<HTMLElement>('.box')!.click();
     el.querySelector<HTMLElement>('.title')!.click();
     el.querySelector<HTMLAnchorElement>('a.privacy')!.click();
     expect(events).toEqual([]);
-    // no table loaded here, so the key itself stands for the address, on the website
-    expect(opened).toEqual([settings.websiteBaseUrl + 'privacy_policy_link']);
+    // No table yet: the key is handed on unjoined, so the system browser refuses it.
+    expect(opened).toEqual(['privacy_policy_link']);
+    TestBed.inject(TranslateService).setTranslation('it', { privacy_policy_link: 'it/privacy-policy/' });
+    fixture.detectChanges();
+    el.querySelector<HTMLAnchorElement>('a.privacy')!.click();
+    expect(opened).toEqual(['privacy_policy_link', settings.websiteBaseUrl + 'it/privacy-policy/']);
+    expect(events).toEqual([]);
   });
 
   it('marks the current language, and only it, and takes the focus there', async () => {

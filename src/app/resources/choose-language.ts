@@ -56,8 +56,8 @@ export class ChooseLanguage {
     this.close.emit();
   }
 
-  protected websiteAddress(address: string): string {
-    return this.#risorse.websiteAddress(address);
+  protected websiteAddress(address: string, key: string): string {
+    return this.#risorse.websiteAddress(address, key);
   }
 
   /** The dialog stays open: the policy is read in the system browser. */

@@ -5,6 +5,7 @@ describe('ExternalBrowser', () => {
     ['https://www.example.com/it/privacy-policy/', true],
     ['http://www.example.com/x', true],
     ['home_link_fb', false],
+    ['privacy_policy_link', false],
     ['', false],
     ['javascript:alert(1)', false],
   ])('opens %j: %s', (url, opens) => {

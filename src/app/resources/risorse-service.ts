@@ -74,8 +74,11 @@ export class RisorseService {
    * An address of the maker's website from a translation table: one written
    * without a host (the privacy page, "de/privacy-policy/") is taken from the
    * website base URL, so a build for another site needs no table edited.
+   * While the text is still its `key` (the language's table has not come) it is
+   * no address: it stays as it is, and the system browser refuses it.
    */
-  websiteAddress(address: string): string {
+  websiteAddress(address: string, key?: string): string {
+    if (address === key) return address;
     try {
       return new URL(address, settings.websiteBaseUrl).href;
     } catch {

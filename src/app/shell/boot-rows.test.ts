@@ -25,14 +25,31 @@ describe('drawBootRows', () => {
     expect(frame.querySelector('b')).toBeNull();
     const pictures = () => rows.map((r) => r.querySelector<HTMLImageElement>('.boot-picture')!.getAttribute('src'));
     expect(pictures()).toEqual(Array(4).fill('assets/images/no_image.jpg'));
-    show('/a.jpg', { data: 'QUFB', params: { src: '/a.jpg' } });
-    show('/b.jpg', { params: { src: '/b.jpg' } });
+    show({ data: 'QUFB', params: { src: '/a.jpg' } });
+    show({ params: { src: '/b.jpg' } });
     expect(pictures()).toEqual(['data:image/JPEG;base64,QUFB', 'assets/images/no_image.jpg', 'data:image/JPEG;base64,QUFB', 'assets/images/no_image.jpg']);
+  });
+
+  // As in the lists: a reply fills the rows of its own `params.src`, whatever was asked.
+  it.each<[string, unknown, string[]]>([
+    ['a missing picture ({"data":""}, no params) keeps the placeholder', { data: '' }, ['assets/images/no_image.jpg', 'assets/images/no_image.jpg']],
+    ['a reply without params keeps the placeholder', { data: 'QUFB' }, ['assets/images/no_image.jpg', 'assets/images/no_image.jpg']],
+    ['a reply for another path fills that path only', { data: 'QkJC', params: { src: '/b.jpg' } }, ['assets/images/no_image.jpg', 'data:image/JPEG;base64,QkJC']],
+    ['a params.src that is not a text fills nothing', { data: 'QUFB', params: { src: 5 } }, ['assets/images/no_image.jpg', 'assets/images/no_image.jpg']],
+    ['null fills nothing', null, ['assets/images/no_image.jpg', 'assets/images/no_image.jpg']],
+  ])('%s', (_, body, expected) => {
+    const doc = startFrame();
+    const show = drawBootRows(doc, [
+      { Id: '1', Name: 'A', Image: '/a.jpg' },
+      { Id: '2', Name: 'B', Image: '/b.jpg' },
+    ]);
+    show(body);
+    expect([...doc.querySelectorAll<HTMLImageElement>('.boot-picture')].map((img) => img.getAttribute('src'))).toEqual(expected);
   });
 
   it('draws nothing without the start frame or without rows', () => {
     const bare = document.implementation.createHTMLDocument('');
-    expect(() => drawBootRows(bare, [{ Id: '1', Name: 'x', Image: '/a.jpg' }])('/a.jpg', { data: 'QUFB' })).not.toThrow();
+    expect(() => drawBootRows(bare, [{ Id: '1', Name: 'x', Image: '/a.jpg' }])({ data: 'QUFB', params: { src: '/a.jpg' } })).not.toThrow();
     const doc = startFrame();
     drawBootRows(doc, []);
     expect(doc.querySelector('.boot-rows')).toBeNull();

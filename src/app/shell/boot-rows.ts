@@ -7,8 +7,8 @@ export const BOOT_FRAME_ID = 'boot';
 /** Class of that frame once it shows the catalogue's first rows. */
 export const BOOT_ROWS_CLASS = 'boot-rows-shown';
 
-/** Shows a picture reply on the rows that name `path`. */
-export type ShowPicture = (path: string, body: unknown) => void;
+/** Shows a picture reply on the rows that name its `params.src`, as the lists do; a reply without it shows nothing. */
+export type ShowPicture = (body: unknown) => void;
 
 /**
  * Draws the catalogue's first rows into the start frame, as the list will draw
@@ -40,9 +40,10 @@ export function drawBootRows(doc: Document, rows: readonly CategoryRecord[]): Sh
   area.append(title, list);
   frame.insertBefore(area, tabs);
   frame.classList.add(BOOT_ROWS_CLASS);
-  return (path, body) => {
+  return (body) => {
+    const path = (body as { params?: { src?: unknown } } | null | undefined)?.params?.src;
     const src = pictureSource(body);
-    if (src) for (const picture of pictures.get(path) ?? []) picture.src = src;
+    if (typeof path === 'string' && src) for (const picture of pictures.get(path) ?? []) picture.src = src;
   };
 }
 

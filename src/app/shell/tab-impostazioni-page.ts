@@ -43,8 +43,8 @@ export class TabImpostazioniPage {
     this.showChooseLanguage.update((shown) => !shown);
   }
 
-  protected websiteAddress(address: string): string {
-    return this.#risorse.websiteAddress(address);
+  protected websiteAddress(address: string, key: string): string {
+    return this.#risorse.websiteAddress(address, key);
   }
 
   protected openLink(event: Event, address: string): void {
