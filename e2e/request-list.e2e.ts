@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { CATALOG, PARTS, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, startInLanguage, test } from './support';
 
@@ -17,6 +18,7 @@ interface StoredItem {
   productId: number | string;
   productName: string;
   description: string[];
+  note?: string;
 }
 
 const item = (code: string, quantity: number, productName = 'KV-2101 Pinza universale 180 mm', description: string[] = []): StoredItem => ({
@@ -605,5 +607,14 @@ test.describe('the request list in daily use', () => {
     expect(
       await page.evaluate(() => [localStorage.getItem('requestList')?.length, Object.keys(localStorage).filter((k) => k.startsWith('requestList.'))]),
     ).toEqual([4_000_000, []]);
+  });
+
+  test('the list with its notes, bar and undo toast has no serious accessibility finding', async ({ page }) => {
+    await storeItems(page, [item('KV-2101', 2), { ...item('KV-2101-B', 1), note: 'colore rosso' }]);
+    await openList(page);
+    await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
+    await expect(removedToast(page)).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).include('app-tabCatalog .request-layer').include('ion-toast').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
   });
 });
