@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 import { ExternalBrowser } from './external-browser';
 
 /**
@@ -8,10 +8,8 @@ import { ExternalBrowser } from './external-browser';
  * open in the system browser, and anything else does nothing. Every screen that
  * shows content HTML uses it, so none can forget the links.
  */
-@Component({
+@Directive({
   selector: '[richText]',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[innerHTML]': 'richText() ?? ""', '(click)': 'catchLink($event)' },
 })
 export class RichText {
