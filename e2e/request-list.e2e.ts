@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { CATALOG, PARTS, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
+import { CATALOG, PARTS, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, startInLanguage, test } from './support';
 
 const LIST = `${CATALOG} .request-layer`;
 const listButton = (page: Page) => page.locator(`${CATALOG} .header-button.list`);
 const badge = (page: Page) => listButton(page).locator('.badge');
 const prompt = (page: Page) => page.locator('ion-alert.request-quantity');
 const addedToast = (page: Page) => page.locator('ion-toast.request-added');
+const removedToast = (page: Page) => page.locator('ion-toast.request-removed');
 const lines = (page: Page) => page.locator(`${LIST} li.line`);
 const line = (page: Page, code: string) => page.locator(`${LIST} li.line[data-code="${code}"]`);
 
@@ -16,6 +18,7 @@ interface StoredItem {
   productId: number | string;
   productName: string;
   description: string[];
+  note?: string;
 }
 
 const item = (code: string, quantity: number, productName = 'KV-2101 Pinza universale 180 mm', description: string[] = []): StoredItem => ({
@@ -138,7 +141,7 @@ test.describe('request list', () => {
     await amount.fill('12');
     await amount.press('Enter');
     await expect(amount).toHaveValue('12');
-    for (const entry of ['0', '3.5', 'x', '']) {
+    for (const entry of ['0', '3.5', 'x', '', '100000']) {
       await amount.fill(entry);
       await amount.press('Enter');
       await expect(line(page, 'KV-2101-B').getByRole('alert')).toHaveText('Inserisci un numero intero da 1 in su.');
@@ -146,9 +149,22 @@ test.describe('request list', () => {
     }
     expect((await storedList(page)).items.map((i) => i.quantity)).toEqual([2, 12]);
 
+    // Removed at once; "Annulla" puts it back where it was.
     await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
     await expect(lines(page)).toHaveCount(1);
     await expect(badge(page)).toHaveText('1');
+    await expect(removedToast(page)).toContainText('KV-2101: Articolo rimosso dalla lista');
+    await removedToast(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(removedToast(page)).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(2);
+    expect(await quantities(page)).toEqual({ 'KV-2101': '2', 'KV-2101-B': '12' });
+    expect((await storedList(page)).items.map((i) => [i.code, i.quantity])).toEqual([['KV-2101', 2], ['KV-2101-B', 12]]);
+    // Left alone, the toast goes and the line stays removed.
+    await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
+    await expect(removedToast(page)).toBeVisible();
+    await expect(removedToast(page)).toHaveCount(0, { timeout: 8000 });
+    await expect(lines(page)).toHaveCount(1);
+    expect((await storedList(page)).items.map((i) => i.code)).toEqual(['KV-2101-B']);
 
     const question = page.locator('ion-alert.request-clear');
     await page.locator(LIST).getByRole('button', { name: 'Svuota lista' }).click();
@@ -162,7 +178,7 @@ test.describe('request list', () => {
     await expect(lines(page)).toHaveCount(0);
     await expect(page.locator(`${LIST} .empty`)).toHaveText('Non ci sono articoli nella tua lista');
     await expect(badge(page)).toHaveCount(0);
-    expect(await storedList(page)).toEqual({ version: 1, items: [] });
+    expect((await storedList(page)).items).toEqual([]);
   });
 
   test('the list stays after a reload and after a language change, and its texts follow the language', async ({ page }) => {
@@ -251,7 +267,7 @@ test.describe('request list', () => {
         .map((key) => localStorage.getItem(key)),
     );
     expect(kept).toEqual([corrupt]);
-    expect(await storedList(page)).toEqual({ version: 1, items: [] });
+    expect((await storedList(page)).items).toEqual([]);
   });
 
   test('texts with active content are kept and shown without it', async ({ page }) => {
@@ -266,7 +282,7 @@ test.describe('request list', () => {
   });
 });
 
-type ShareMode = 'stubbed' | 'failing' | 'absent';
+type ShareMode = 'stubbed' | 'failing' | 'absent' | 'files';
 
 /** The share API as the test wants it, and mailto: links caught instead of followed. */
 async function handOverRoads(page: Page, mode: ShareMode): Promise<void> {
@@ -279,10 +295,14 @@ async function handOverRoads(page: Page, mode: ShareMode): Promise<void> {
     delete proto['canShare'];
     if (share !== 'absent') {
       proto['share'] = async (data: ShareData) => {
-        w.__shared.push(data);
+        // Files as their names and texts, which the test can read back.
+        const files = await Promise.all((data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, text: await file.text() })));
+        w.__shared.push(files.length ? { ...data, files: files as unknown as File[] } : data);
         if (share === 'failing') throw new DOMException('refused', 'NotAllowedError');
       };
     }
+    // A share sheet that takes files.
+    if (share === 'files') proto['canShare'] = () => true;
     document.addEventListener(
       'click',
       (event) => {
@@ -344,28 +364,257 @@ test.describe('sending the request list', () => {
     });
   }
 
-  test('neither road open (no share sheet, a list too long for a mail address): a message, and the list stays', async ({ page }) => {
+  test('with a share sheet that takes files: the CSV goes with the text', async ({ page }) => {
+    await handOverRoads(page, 'files');
+    await storeItems(page, TRICKY);
+    await openList(page);
+    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const [data] = (await shared(page)) as unknown as { title: string; text: string; files: { name: string; type: string; text: string }[] }[];
+    expect([data.title, data.text]).toEqual(['Richiesta da App Catalogo', BODY.join('\r\n')]);
+    expect(data.files).toHaveLength(1);
+    expect(data.files[0].name).toMatch(/^request-list-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(data.files[0].type).toBe('text/csv');
+    expect(data.files[0].text.split('\r\n')[1]).toBe('KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1;;');
+    expect(await mailed(page)).toEqual([]);
+  });
+
+  test('no share sheet and a list too long for a mail address: the CSV file and a copy of the text are offered', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await handOverRoads(page, 'absent');
-    const long = Array.from({ length: 40 }, (_, i) => item(`KV-${1000 + i}`, i + 1, 'Chiave combinata à è ì', ['Misura mm: ' + i, 'Finitura: cromata lucida']));
+    const long = Array.from({ length: 100 }, (_, i) => item(`KV-${1000 + i}`, i + 1, 'Chiave combinata à è ì', ['Misura mm: ' + i]));
     await storeItems(page, long);
     await openList(page);
     await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
-    await expect(page.locator(`${LIST} .failure`)).toHaveText('Invio mail non disponibile.');
+    const offer = page.locator('ion-alert.request-other-roads');
+    await expect(offer.locator('.alert-title')).toHaveText('Invio mail non disponibile.');
+    await expect(offer.locator('.alert-message')).toHaveText('Salva la lista come CSV o copiane il testo per inviarla.');
     expect(await mailed(page)).toEqual([]);
-    await expect(lines(page)).toHaveCount(40);
-    expect((await storedList(page)).items).toHaveLength(40);
+    // A text field shows line breaks as "\n".
+    const text = (await offer.locator('textarea').inputValue()).split('\n');
+    expect(text).toHaveLength(102);
+    expect(text.slice(0, 3)).toEqual(['Lingua: Italiano (it)', '', 'KV-1000 × 1 — Chiave combinata à è ì — Misura mm: 0']);
+    expect(text[101]).toBe('KV-1099 × 100 — Chiave combinata à è ì — Misura mm: 99');
+
+    await offer.getByRole('button', { name: 'Copia il testo' }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(page.locator('ion-toast.request-copied')).toContainText('Testo copiato negli appunti');
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split('\r\n')).toEqual(text);
+
+    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    // The dialog takes the toast away: nothing covers it.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const [download] = await Promise.all([page.waitForEvent('download'), offer.getByRole('button', { name: 'Salva come CSV' }).click()]);
+    expect(readFileSync((await download.path())!, 'utf8').split('\r\n')).toHaveLength(101);
+    await expect(offer).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(100);
+    expect((await storedList(page)).items).toHaveLength(100);
   });
 
-  test('saved as CSV: UTF-8, a header line, ";" and quotes inside texts kept by quoting', async ({ page }) => {
-    await storeItems(page, TRICKY);
+  test('saved as CSV: a byte-order mark, the header in the language, formulas written as text, the notes along', async ({ page }) => {
+    await storeList(
+      page,
+      JSON.stringify({
+        version: 1,
+        note: '=Cliente Rossi',
+        items: [
+          ...TRICKY,
+          { ...item('=HYPERLINK("http://evil.example","x")', 3, '+39 <b>chiamami</b>', ['-1+1']), note: '@SUM(A1)' },
+          { ...item('KV-9', 1, 'Chiave', []), note: 'in cantiere; "urgente"' },
+        ],
+      }),
+    );
     await openList(page);
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Salva come CSV' }).click()]);
     expect(download.suggestedFilename()).toMatch(/^request-list-\d{4}-\d{2}-\d{2}\.csv$/);
-    const text = readFileSync((await download.path())!, 'utf8');
-    expect(text.split('\r\n')).toEqual([
-      'code;quantity;product;description',
-      'KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1',
-      'R-2101-01;1;Molla;"Molla; ""armonica"" nuova"',
+    const bytes = readFileSync((await download.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    // "·" and "à" as UTF-8.
+    expect(bytes.includes(Buffer.from([0xc2, 0xb7]))).toBe(true);
+    expect(bytes.includes(Buffer.from([0xc3, 0xa0]))).toBe(true);
+    expect(bytes.subarray(3).toString('utf8').split('\r\n')).toEqual([
+      'Codice prodotto;Quantità;Nome prodotto;Descrizione;Nota;Riferimento',
+      `KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1;;"'=Cliente Rossi"`,
+      `R-2101-01;1;Molla;"Molla; ""armonica"" nuova";;"'=Cliente Rossi"`,
+      `"'=HYPERLINK(""http://evil.example"",""x"")";3;"'+39 chiamami";"'-1+1";"'@SUM(A1)";"'=Cliente Rossi"`,
+      `KV-9;1;Chiave;;"in cantiere; ""urgente""";"'=Cliente Rossi"`,
     ]);
+  });
+
+  test('the CSV header follows the language', async ({ page }) => {
+    await startInLanguage(page, 'de');
+    await storeItems(page, [item('KV-2101', 2)]);
+    await openApp(page, '/tabs/tabCatalog/list');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Als CSV speichern' }).click()]);
+    const text = readFileSync((await download.path())!, 'utf8');
+    expect(text.slice(1).split('\r\n')[0]).toBe('Produktcode;Menge;Produktname;Beschreibung;Notiz;Referenz');
+  });
+});
+
+/** Opens the add prompt of a reference row of the open sheet. */
+async function openPrompt(page: Page, code: string): Promise<Locator> {
+  // The last prompt has left (its closing may still be on screen).
+  await expect(prompt(page)).toHaveCount(0);
+  await page.locator(`${REF} tbody tr`).getByRole('button', { name: `Aggiungi alla lista ${code}`, exact: true }).click();
+  const field = prompt(page).locator('input');
+  await expect(field).toBeFocused();
+  return field;
+}
+
+test.describe('the request list in daily use', () => {
+  test('two pages of one browser: what one adds shows in the other at once, and adding in both at once loses nothing', async ({ page, context }) => {
+    const other = await context.newPage();
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await tapHeader(page, 'referenze');
+    await openSheet(other, TEST_SHEETS, 'KV-2101');
+    await tapHeader(other, 'referenze');
+
+    // The other page adds; this one shows it without a reload.
+    await (await openPrompt(other, 'KV-2101')).press('Enter');
+    await expect(badge(page)).toHaveText('1');
+
+    // Both prompts open on the same list, then both confirmed together.
+    const here = await openPrompt(page, 'KV-2101-B');
+    const there = await openPrompt(other, 'KV-2101');
+    await there.fill('4');
+    await Promise.all([here.press('Enter'), there.press('Enter')]);
+    for (const p of [page, other]) {
+      await expect(badge(p)).toHaveText('2');
+    }
+    await addedToast(page).getByRole('button', { name: 'Vai alla wishlist' }).click();
+    await expect.poll(() => quantities(page)).toEqual({ 'KV-2101': '5', 'KV-2101-B': '1' });
+    expect((await storedList(other)).items.map((i) => [i.code, i.quantity])).toEqual([['KV-2101', 5], ['KV-2101-B', 1]]);
+
+    // A quantity changed here shows in the other page's list.
+    await addedToast(other).getByRole('button', { name: 'Vai alla wishlist' }).click();
+    await line(page, 'KV-2101-B').getByRole('button', { name: 'Aumenta KV-2101-B', exact: true }).click();
+    await expect(line(other, 'KV-2101-B').locator('input.amount')).toHaveValue('2');
+    await other.close();
+  });
+
+  test('the prompt is quick: "1" selected, typing replaces it, Enter adds; quantities have an upper bound', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await tapHeader(page, 'referenze');
+    let field = await openPrompt(page, 'KV-2101-B');
+    expect(await field.evaluate((f: HTMLInputElement) => [f.value, f.selectionStart, f.selectionEnd])).toEqual(['1', 0, 1]);
+    for (const entry of ['100000', '99999999999']) {
+      await field.fill(entry);
+      await field.press('Enter');
+      await expect(prompt(page).locator('.alert-message')).toHaveText('Inserisci un numero intero da 1 in su.');
+    }
+    await prompt(page).getByRole('button', { name: 'Annulla' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('requestList'))).toBeNull();
+
+    field = await openPrompt(page, 'KV-2101-B');
+    await page.keyboard.type('12');
+    await expect(field).toHaveValue('12');
+    await page.keyboard.press('Enter');
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(addedToast(page)).toContainText('Articolo aggiunto alla lista');
+    await expect(badge(page)).toHaveText('1');
+    expect((await storedList(page)).items.map((i) => [i.code, i.quantity])).toEqual([['KV-2101-B', 12]]);
+  });
+
+  test('notes on a line and on the whole list are kept and travel with the sent text', async ({ page }) => {
+    await handOverRoads(page, 'stubbed');
+    await storeItems(page, [item('KV-2101', 2), item('KV-2101-B', 1)]);
+    await openList(page);
+    await page.locator(LIST).getByPlaceholder('Cliente, commessa o ordine').fill('Rossi srl, ordine 42');
+    await line(page, 'KV-2101-B').getByRole('textbox', { name: 'Nota KV-2101-B' }).fill('colore rosso');
+    await expect.poll(async () => (await storedList(page)).items[1].note).toBe('colore rosso');
+    await page.reload();
+    await expect(page.locator(LIST).getByPlaceholder('Cliente, commessa o ordine')).toHaveValue('Rossi srl, ordine 42');
+    await expect(line(page, 'KV-2101-B').getByRole('textbox', { name: 'Nota KV-2101-B' })).toHaveValue('colore rosso');
+    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    expect((await shared(page))[0].text!.split('\r\n')).toEqual([
+      'Lingua: Italiano (it)',
+      'Riferimento: Rossi srl, ordine 42',
+      '',
+      'KV-2101 × 2 — KV-2101 Pinza universale 180 mm',
+      'KV-2101-B × 1 — KV-2101 Pinza universale 180 mm — Nota: colore rosso',
+    ]);
+  });
+
+  test('with 100 lines the actions and the counts stay on screen wherever the list is scrolled', async ({ page }) => {
+    await storeItems(page, Array.from({ length: 100 }, (_, i) => item(`KV-${1000 + i}`, (i % 3) + 1)));
+    await openList(page);
+    const bar = page.locator(`${LIST} .bar`);
+    await expect(bar.locator('.counts')).toHaveText(/Righe: 100\s*Pezzi: 199/);
+    const layer = page.locator(LIST);
+    for (const to of ['top', 'middle', 'bottom'] as const) {
+      await layer.evaluate((el, where) => (el.scrollTop = where === 'top' ? 0 : where === 'middle' ? el.scrollHeight / 2 : el.scrollHeight), to);
+      await expect(line(page, to === 'top' ? 'KV-1000' : to === 'bottom' ? 'KV-1099' : 'KV-1050')).toBeInViewport();
+      const [barBox, layerBox] = [await bar.boundingBox(), await layer.boundingBox()];
+      expect(Math.abs(barBox!.y + barBox!.height - (layerBox!.y + layerBox!.height)), to).toBeLessThan(2);
+      for (const name of ['Invia la tua lista', 'Salva come CSV', 'Svuota lista']) await expect(bar.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+    // The last line is not hidden behind the bar.
+    const [last, barBox] = [await line(page, 'KV-1099').boundingBox(), await bar.boundingBox()];
+    expect(last!.y + last!.height).toBeLessThanOrEqual(barBox!.y + 1);
+    await line(page, 'KV-1000').getByRole('button', { name: 'Rimuovi KV-1000' }).click();
+    await expect(bar.locator('.counts')).toHaveText(/Righe: 99\s*Pezzi: 198/);
+  });
+
+  test('one toast at a time: gone when a dialog opens and when the list opens', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await tapHeader(page, 'referenze');
+    await (await openPrompt(page, 'KV-2101')).press('Enter');
+    await expect(addedToast(page)).toBeVisible();
+    await openPrompt(page, 'KV-2101-B');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await prompt(page).locator('input').press('Enter');
+    await expect(addedToast(page)).toHaveCount(1);
+    await listButton(page).click();
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Removing lines one after the other: only the latest toast is there.
+    await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
+    await expect(removedToast(page)).toContainText('KV-2101:');
+    await line(page, 'KV-2101-B').getByRole('button', { name: 'Rimuovi KV-2101-B' }).click();
+    const latest = page.locator('ion-toast.request-removed', { hasText: 'KV-2101-B:' });
+    await expect(latest).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await latest.getByRole('button', { name: 'Annulla' }).click();
+    await expect(lines(page)).toHaveCount(1);
+    await expect(line(page, 'KV-2101-B')).toBeVisible();
+  });
+
+  test('links inside a product name open through the system browser; the app stays where it is', async ({ page, app }) => {
+    await storeItems(page, [
+      item('KV-2101', 1, 'Pinza <a href="https://www.example.com/pinza">scheda</a> e <a href="/tabs/tabHome">casa</a>'),
+    ]);
+    await openList(page);
+    const address = page.url();
+    const product = line(page, 'KV-2101').locator('.product');
+    await product.getByRole('link', { name: 'scheda' }).click();
+    await expect.poll(() => app.opened()).toEqual(['https://www.example.com/pinza']);
+    await product.getByRole('link', { name: 'casa' }).click();
+    expect(page.url()).toBe(address);
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect(line(page, 'KV-2101')).toBeVisible();
+    expect(await app.opened()).toEqual(['https://www.example.com/pinza']);
+  });
+
+  test('an oversize stored list that cannot be copied aside is left as it is, and the notice says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('requestList') === null) localStorage.setItem('requestList', 'x'.repeat(4_000_000));
+    });
+    await openList(page);
+    await expect(page.locator(`${LIST} .notice`)).toHaveText(
+      "La lista salvata non è leggibile e non c'è spazio per metterla da parte: le modifiche restano solo in questa pagina.",
+    );
+    expect(
+      await page.evaluate(() => [localStorage.getItem('requestList')?.length, Object.keys(localStorage).filter((k) => k.startsWith('requestList.'))]),
+    ).toEqual([4_000_000, []]);
+  });
+
+  test('the list with its notes, bar and undo toast has no serious accessibility finding', async ({ page }) => {
+    await storeItems(page, [item('KV-2101', 2), { ...item('KV-2101-B', 1), note: 'colore rosso' }]);
+    await openList(page);
+    await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
+    await expect(removedToast(page)).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).include('app-tabCatalog .request-layer').include('ion-toast').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
   });
 });

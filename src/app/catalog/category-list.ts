@@ -6,7 +6,7 @@ import { RisorseService } from '../resources/risorse-service';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
 import { readCategories } from './category-rows';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 export const MISSING_IMAGE_LOG = 'richiesta non andata a buon fine....';
 
@@ -17,7 +17,7 @@ export function opensProductList(category: CategoryRecord): boolean {
 
 @Component({
   selector: 'app-category-list',
-  imports: [RichTextLinks, FailureOutcome],
+  imports: [RichText, FailureOutcome],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category-list.html',
   styleUrl: './category-list.scss',

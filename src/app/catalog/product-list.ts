@@ -6,7 +6,7 @@ import { asText, readsAsOne, readsAsZero } from '../content/value-matching';
 import { MISSING_IMAGE_LOG } from './category-list';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 const ICON_FONT_CSS = 'assets/images/kovra-icons.css';
 
@@ -34,7 +34,7 @@ function isProduct(value: unknown): value is ProductListItem {
 
 @Component({
   selector: 'app-product-list',
-  imports: [RichTextLinks, FailureOutcome],
+  imports: [RichText, FailureOutcome],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',

@@ -20,7 +20,7 @@ import { ProductId, SearchHit } from '../content/records';
 import { asList, asText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, KeepFitted, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 export const PAGE_SIZE = 40;
 const FIT_DELAY = 500;
@@ -43,7 +43,7 @@ function isHit(value: unknown): value is SearchHit {
 
 @Component({
   selector: 'app-search',
-  imports: [RichTextLinks, IonIcon, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [RichText, IonIcon, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-panel.html',
   styleUrl: './search-panel.scss',

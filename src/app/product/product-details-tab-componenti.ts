@@ -21,7 +21,7 @@ import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../con
 import { asList, asText, isEmptyText, readsAsOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -103,7 +103,7 @@ function tableView(data: unknown): ComponentTableView {
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
 @Component({
   selector: 'app-product-details-tab-componenti',
-  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-componenti.html',
   styleUrl: './product-details-tab-componenti.scss',

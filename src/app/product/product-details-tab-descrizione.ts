@@ -19,7 +19,7 @@ import { ImageMap, PLACEHOLDER, fillImageMap, loadSingleImage } from '../content
 import { ComponentCell, ProductIcon, ProductId } from '../content/records';
 import { asList, asText, isEmptyText, readsAsOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -65,7 +65,7 @@ const LAYOUTS: readonly unknown[] = [0, 1, 2];
 
 @Component({
   selector: 'app-product-details-tab-descrizione',
-  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, NgTemplateOutlet],
+  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-descrizione.html',
   styleUrl: './product-details-tab-descrizione.scss',

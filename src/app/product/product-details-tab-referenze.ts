@@ -21,7 +21,7 @@ import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
 import { asList, asText, isEmptyText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 import { AddToRequestList } from '../request-list/add-to-list';
 
 export type ReferenceRow = ReferenceCell[];
@@ -66,7 +66,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',

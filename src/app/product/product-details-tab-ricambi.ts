@@ -21,7 +21,7 @@ import { PartDetail, PartReference, ProductId } from '../content/records';
 import { asList, asText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 import { AddToRequestList } from '../request-list/add-to-list';
 
 /** The picked reference with its picture. Each pick has its own picture signal, so a late reply of an earlier pick lands nowhere visible. */
@@ -45,7 +45,7 @@ export function lastMatchingRef(list: readonly PartReference[], tapped: PartRefe
 /** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
-  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-ricambi.html',
   styleUrl: './product-details-tab-ricambi.scss',

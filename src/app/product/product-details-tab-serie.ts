@@ -5,12 +5,12 @@ import { ProductId } from '../content/records';
 import { sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 /** The product's series: titles in a fixed box that follows the body sideways. */
 @Component({
   selector: 'app-product-details-tab-serie',
-  imports: [FailureOutcome, RichTextLinks, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-serie.html',
   styleUrls: ['./linked-items-table.scss', './product-details-tab-serie.scss'],

@@ -39,7 +39,7 @@ import { ProductDetailsTabDescrizione } from './product-details-tab-descrizione'
 import { ProductDetailsTabReferenze } from './product-details-tab-referenze';
 import { ProductDetailsTabRicambi } from './product-details-tab-ricambi';
 import { ProductDetailsTabSerie } from './product-details-tab-serie';
-import { RichTextLinks } from '../resources/rich-text-links';
+import { RichText } from '../resources/rich-text';
 
 export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
 
@@ -91,7 +91,7 @@ const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
   selector: 'app-product-details',
   imports: [
     FailureOutcome,
-    RichTextLinks,
+    RichText,
     LoadingOverlay,
     IonIcon,
     TrPipe,

@@ -36,6 +36,7 @@ export class AddToRequestList {
         {
           text: t('Aggiungi alla lista'),
           role: 'confirm',
+          cssClass: 'confirm',
           handler: (data: { quantity?: unknown } | undefined) => {
             const quantity = parseQuantity(data?.quantity);
             if (quantity === undefined) {
@@ -54,6 +55,7 @@ export class AddToRequestList {
     });
     if (!alert) return;
     await alert.present();
+    quickEntry(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'confirm') await this.#confirm(t);
   }
@@ -71,4 +73,17 @@ export class AddToRequestList {
     });
     await toast?.present();
   }
+}
+
+/** The field ready for typing: "1" selected so that a digit replaces it, Enter adds. */
+function quickEntry(alert: HTMLIonAlertElement): void {
+  const field = alert.querySelector('input');
+  if (!field) return;
+  field.focus();
+  field.select();
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('button.confirm')?.click();
+  });
 }

@@ -9,6 +9,8 @@ export interface HandOverRequest {
   mailto: string;
   /** A recipient is set for the build: only the mail road carries it, so it goes first. */
   hasRecipient: boolean;
+  /** Attached where the share sheet takes files. */
+  files?: File[];
 }
 
 export interface HandOverPlatform {
@@ -17,8 +19,8 @@ export interface HandOverPlatform {
 }
 
 /**
- * Hands the list to the system: the share sheet or the mail app, each the other's
- * fallback. A share the user cancels ends there; one that fails tries mail.
+ * Hands the list to the system: the share sheet (with the files, where it takes them)
+ * or the mail app, each the other's fallback. A share the user cancels ends there; one that fails tries mail.
  * The share call stays first in the tap's task, which the platform requires.
  */
 export async function handOver(request: HandOverRequest, platform: HandOverPlatform): Promise<HandOverOutcome> {
@@ -28,7 +30,10 @@ export async function handOver(request: HandOverRequest, platform: HandOverPlatf
     return true;
   };
   if (request.hasRecipient && mail()) return 'mailed';
-  const shared = await systemShare({ title: request.title, text: request.text }, platform.nav);
+  const { title, text, files } = request;
+  const nav = platform.nav;
+  const withFiles = !!files?.length && typeof nav?.canShare === 'function' && nav.canShare({ files });
+  const shared = await systemShare(withFiles ? { title, text, files } : { title, text }, nav);
   if (shared !== 'unavailable') return shared;
   if (!request.hasRecipient && mail()) return 'mailed';
   return 'unavailable';

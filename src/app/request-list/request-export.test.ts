@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import { CSV_FIELDS, MAILTO_LIMIT, csvText, itemLine, mailBody, mailtoAddress } from './request-export';
+import { BYTE_ORDER_MARK, CSV_FIELDS, MAILTO_LIMIT, csvText, itemLine, mailBody, mailtoAddress } from './request-export';
 import { HandOverPlatform, HandOverRequest, handOver } from './hand-over';
 import { RequestItem } from './request-item';
 
@@ -9,9 +9,11 @@ const items: RequestItem[] = [
   { code: 'X', quantity: 10, productId: 7, productName: '', description: [] },
 ];
 
+const texts = { languageLabel: 'Lingua', languageName: 'Italiano', languageCode: 'it', noteLabel: 'Nota', referenceLabel: 'Riferimento' };
+
 describe('request mail', () => {
   it('writes one plain-text line per item under the language line', () => {
-    const body = mailBody(items, { languageLabel: 'Lingua', languageName: 'Italiano', languageCode: 'it' });
+    const body = mailBody(items, texts);
     expect(body.split('\r\n')).toEqual([
       'Lingua: Italiano (it)',
       '',
@@ -20,6 +22,17 @@ describe('request mail', () => {
       'X × 10',
     ]);
     expect(itemLine(items[2])).toBe('X × 10');
+  });
+
+  it('carries the notes of the lines and the reference of the list, each on one line', () => {
+    const noted = [{ ...items[0], note: 'consegna\r\nin cantiere ' }, items[2]];
+    expect(mailBody(noted, texts, ' Rossi srl,\nordine 42 ').split('\r\n')).toEqual([
+      'Lingua: Italiano (it)',
+      'Riferimento: Rossi srl, ordine 42',
+      '',
+      'KV-1113 × 2 — Chiave 13 mm — Misura: 13 · Finitura: cromata lucida — Nota: consegna in cantiere',
+      'X × 10',
+    ]);
   });
 
   it.each([
@@ -39,18 +52,37 @@ describe('request mail', () => {
 });
 
 describe('request CSV', () => {
-  it('writes a header line and quotes fields holding ";", quotes or line breaks', async () => {
-    const text = await csvText(items);
-    const lines = text.split('\r\n');
-    expect(lines[0]).toBe('code;quantity;product;description');
-    expect(lines[2]).toBe('R-1#2;1;"Pinze & ""tenaglie""";"taglio; presa ""forte"""');
-    const parsed = Papa.parse<string[]>(text, { delimiter: ';' }).data;
-    expect(parsed).toEqual([
-      CSV_FIELDS,
-      ['KV-1113', '2', 'Chiave 13 mm', 'Misura: 13 · Finitura: cromata lucida'],
-      ['R-1#2', '1', 'Pinze & "tenaglie"', 'taglio; presa "forte"'],
-      ['X', '10', '', ''],
+  const header = ['Codice prodotto', 'Quantità', 'Nome prodotto', 'Descrizione', 'Nota', 'Riferimento'];
+  const parse = (text: string) => Papa.parse<string[]>(text.slice(BYTE_ORDER_MARK.length), { delimiter: ';' }).data;
+
+  it('starts with a byte-order mark and the header line in the given words; quotes fields holding ";", quotes or line breaks', async () => {
+    const text = await csvText(items, ['Product code', 'Quantity', 'Product Name', 'Description', 'Note', 'Reference'], 'Rossi; "42"');
+    expect(text.startsWith(BYTE_ORDER_MARK + 'Product code;Quantity;')).toBe(true);
+    const lines = text.slice(1).split('\r\n');
+    expect(lines[0]).toBe('Product code;Quantity;Product Name;Description;Note;Reference');
+    expect(lines[2]).toBe('R-1#2;1;"Pinze & ""tenaglie""";"taglio; presa ""forte""";;"Rossi; ""42"""');
+    expect(parse(text)).toEqual([
+      ['Product code', 'Quantity', 'Product Name', 'Description', 'Note', 'Reference'],
+      ['KV-1113', '2', 'Chiave 13 mm', 'Misura: 13 · Finitura: cromata lucida', '', 'Rossi; "42"'],
+      ['R-1#2', '1', 'Pinze & "tenaglie"', 'taglio; presa "forte"', '', 'Rossi; "42"'],
+      ['X', '10', '', '', '', 'Rossi; "42"'],
     ]);
+    expect(CSV_FIELDS).toEqual(header);
+  });
+
+  // [case, code, name, note, cells as written for code, name and note]
+  it.each([
+    ['a formula', '=1+1', '=HYPERLINK("http://x.example","y")', '=cmd|"/c calc"!A1', "\"'=1+1\"", '"\'=HYPERLINK(""http://x.example"",""y"")"', '"\'=cmd|""/c calc""!A1"'],
+    ['plus and minus', '+39 02', '-2+3', '+1', "\"'+39 02\"", "\"'-2+3\"", "\"'+1\""],
+    ['an at sign', '@SUM(A1)', '@x', '@', "\"'@SUM(A1)\"", "\"'@x\"", "\"'@\""],
+    ['a tab or a carriage return first', '\t=1', 'x', '\r=2', "\"'\t=1\"", 'x', "\"'=2\""],
+    ['blanks before the mark', ' =1', 'x', '', "\"' =1\"", 'x', ''],
+    ['a formula over two lines', '=A1\n+B1', 'x', '', "\"'=A1\n+B1\"", 'x', ''],
+    ['the marks elsewhere: left alone', 'KV-1+2', 'Chiave = 13 @ 45°', 'a - b', 'KV-1+2', 'Chiave = 13 @ 45°', 'a - b'],
+  ])('%s is written as text', async (_case, code, name, note, codeCell, nameCell, noteCell) => {
+    const text = await csvText([{ code, quantity: 3, productId: 1, productName: name, description: [], note }], header);
+    const cells = text.slice(1).split('\r\n').slice(1).join('\r\n');
+    expect(cells).toBe([codeCell, '3', nameCell, '', noteCell, ''].join(';'));
   });
 });
 
@@ -98,5 +130,19 @@ describe('handing the list over', () => {
     // A refused share is noted in the log; nothing else is.
     expect(log.mock.calls.map(([line]) => line)).toEqual(share === refused ? ['share failed'] : []);
     log.mockRestore();
+  });
+
+  it.each([
+    ['takes files: the CSV goes with the text', (data?: ShareData) => !data?.files || data.files.length > 0, ['list.csv']],
+    ['takes no files: the text alone', (data?: ShareData) => !data?.files, []],
+  ])('a share sheet that %s', async (_case, canShare, attached) => {
+    const sent: ShareData[] = [];
+    const file = new File(['x'], 'list.csv', { type: 'text/csv' });
+    const outcome = await handOver(request({ files: [file] }), {
+      nav: { share: async (data) => void sent.push(data!), canShare },
+      openMail: () => undefined,
+    });
+    expect(outcome).toBe('shared');
+    expect(sent.map((data) => [data.title, data.text, (data.files ?? []).map((f) => f.name)])).toEqual([['S', 'B', attached]]);
   });
 });

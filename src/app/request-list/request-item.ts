@@ -11,17 +11,26 @@ export interface RequestItem {
   productName: string;
   /** The item's description texts as shown where it was added, each rich text. */
   description: string[];
+  /** The user's own note on the line, plain text; absent when empty. */
+  note?: string;
 }
 
 /** What an add control hands over: the item without its quantity. */
-export type RequestDraft = Omit<RequestItem, 'quantity'>;
+export type RequestDraft = Omit<RequestItem, 'quantity' | 'note'>;
 
-/** A whole number from 1 (digits only, blanks around allowed); anything else is refused. */
+/** More than any order of one item; a typo of extra digits is refused rather than sent. */
+export const MAX_QUANTITY = 99_999;
+
+/** A whole number from 1 to MAX_QUANTITY (digits only, blanks around allowed); anything else is refused. */
 export function parseQuantity(entry: unknown): number | undefined {
   const text = typeof entry === 'number' ? String(entry) : typeof entry === 'string' ? entry.trim() : '';
   if (!/^\d+$/.test(text)) return undefined;
   const quantity = Number(text);
-  return Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : undefined;
+  return isQuantity(quantity) ? quantity : undefined;
+}
+
+export function isQuantity(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_QUANTITY;
 }
 
 /** The description texts of an item as one plain-text line. */

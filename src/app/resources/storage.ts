@@ -8,11 +8,14 @@ export class Storage {
     return readStored(key);
   }
 
-  setItem(key: string, value: string): void {
+  /** False when the value could not be kept (storage full or disabled). */
+  setItem(key: string, value: string): boolean {
     try {
       localStorage.setItem(key, value);
+      return true;
     } catch {
       // a full or disabled storage only loses the choice across restarts
+      return false;
     }
   }
 }

@@ -87,6 +87,18 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Conferma', 'Confirm', 'Conferma', 'Potvrdit', 'Bestätigen', 'Επιβεβαίωση', 'Confirmar', 'Confirmer', 'Megerősítés', 'Bevestigen', 'Potwierdź', 'Confirmar', 'Confirmar', 'Подтвердить'],
   ['Richiesta da App Catalogo', 'Request from the Catalogue App', 'Richiesta da App Catalogo', 'Požadavek z aplikace Katalog', 'Anfrage aus der Katalog-App', 'Αίτημα από την εφαρμογή Καταλόγου', 'Solicitud desde la App Catálogo', 'Demande depuis l\'application Catalogue', 'Kérés a Katalógus alkalmazásból', 'Aanvraag via de Catalogus-app', 'Zapytanie z aplikacji Katalog', 'Pedido a partir da App Catálogo', 'Solicitação pelo App Catálogo', 'Запрос из приложения «Каталог»'],
   ['Invio mail non disponibile.', 'Sending e-mail is not available.', 'Invio mail non disponibile.', 'Odesílání e-mailů není k dispozici.', 'E-Mail-Versand nicht verfügbar.', 'Η αποστολή email δεν είναι διαθέσιμη.', 'Envío de correo no disponible.', 'Envoi d\'e-mail indisponible.', 'Az e-mail küldés nem érhető el.', 'E-mail verzenden is niet beschikbaar.', 'Wysyłanie e-maili jest niedostępne.', 'Envio de e-mail indisponível.', 'Envio de e-mail indisponível.', 'Отправка почты недоступна.'],
+  // The request list as a quote request.
+  ["La lista salvata non è leggibile e non c'è spazio per metterla da parte: le modifiche restano solo in questa pagina.", "The saved list could not be read and there is no room to set it aside: changes stay in this page only.", "La lista salvata non è leggibile e non c'è spazio per metterla da parte: le modifiche restano solo in questa pagina.", "Uložený seznam nelze přečíst a není místo na jeho odložení: změny zůstanou jen na této stránce.", "Die gespeicherte Liste ist nicht lesbar und es ist kein Platz, sie beiseitezulegen: Änderungen bleiben nur auf dieser Seite.", "Η αποθηκευμένη λίστα δεν είναι αναγνώσιμη και δεν υπάρχει χώρος για να φυλαχτεί: οι αλλαγές μένουν μόνο σε αυτή τη σελίδα.", "La lista guardada no se puede leer y no hay espacio para apartarla: los cambios se quedan solo en esta página.", "La liste enregistrée est illisible et il n'y a pas de place pour la mettre de côté : les modifications restent sur cette page seulement.", "A mentett lista nem olvasható, és nincs hely a félretételére: a módosítások csak ezen az oldalon maradnak meg.", "De opgeslagen lijst is onleesbaar en er is geen ruimte om hem apart te zetten: wijzigingen blijven alleen op deze pagina.", "Zapisanej listy nie można odczytać i brakuje miejsca, by ją odłożyć: zmiany pozostaną tylko na tej stronie.", "A lista guardada não é legível e não há espaço para a pôr de parte: as alterações ficam apenas nesta página.", "A lista salva não pode ser lida e não há espaço para guardá-la à parte: as alterações ficam só nesta página.", "Сохранённый список не читается, и нет места, чтобы отложить его: изменения останутся только на этой странице."],
+  ["Riferimento", "Reference", "Riferimento", "Označení", "Referenz", "Αναφορά", "Referencia", "Référence", "Hivatkozás", "Referentie", "Oznaczenie", "Referência", "Referência", "Обозначение"],
+  ["Cliente, commessa o ordine", "Customer, job or order", "Cliente, commessa o ordine", "Zákazník, zakázka nebo objednávka", "Kunde, Auftrag oder Bestellung", "Πελάτης, έργο ή παραγγελία", "Cliente, obra o pedido", "Client, chantier ou commande", "Ügyfél, munka vagy rendelés", "Klant, project of bestelling", "Klient, zlecenie lub zamówienie", "Cliente, obra ou encomenda", "Cliente, obra ou pedido", "Клиент, объект или заказ"],
+  ["Nota", "Note", "Nota", "Poznámka", "Notiz", "Σημείωση", "Nota", "Note", "Megjegyzés", "Notitie", "Uwaga", "Nota", "Observação", "Примечание"],
+  ["Righe", "Lines", "Righe", "Řádky", "Positionen", "Γραμμές", "Líneas", "Lignes", "Tételek", "Regels", "Pozycje", "Linhas", "Linhas", "Строки"],
+  ["Articolo rimosso dalla lista", "Item removed from the list", "Articolo rimosso dalla lista", "Položka odebrána ze seznamu", "Artikel aus der Liste entfernt", "Το είδος αφαιρέθηκε από τη λίστα", "Artículo quitado de la lista", "Article retiré de la liste", "A termék lekerült a listáról", "Artikel uit de lijst verwijderd", "Usunięto pozycję z listy", "Artigo removido da lista", "Item removido da lista", "Позиция удалена из списка"],
+  ["Annulla rimozione", "Undo", "Annulla", "Zpět", "Rückgängig", "Αναίρεση", "Deshacer", "Annuler", "Visszavonás", "Ongedaan maken", "Cofnij", "Anular", "Desfazer", "Вернуть"],
+  ["Salva la lista come CSV o copiane il testo per inviarla.", "Save the list as CSV or copy its text to send it.", "Salva la lista come CSV o copiane il testo per inviarla.", "Uložte seznam jako CSV nebo zkopírujte jeho text a odešlete ho.", "Speichern Sie die Liste als CSV oder kopieren Sie ihren Text, um sie zu senden.", "Αποθηκεύστε τη λίστα ως CSV ή αντιγράψτε το κείμενό της για να την στείλετε.", "Guarda la lista como CSV o copia su texto para enviarla.", "Enregistrez la liste en CSV ou copiez son texte pour l'envoyer.", "Mentse a listát CSV-ként, vagy másolja ki a szövegét a küldéshez.", "Sla de lijst op als CSV of kopieer de tekst om hem te verzenden.", "Zapisz listę jako CSV albo skopiuj jej tekst, aby ją wysłać.", "Guarde a lista como CSV ou copie o texto para a enviar.", "Salve a lista como CSV ou copie o texto para enviá-la.", "Сохраните список как CSV или скопируйте его текст, чтобы отправить."],
+  ["Copia il testo", "Copy the text", "Copia il testo", "Kopírovat text", "Text kopieren", "Αντιγραφή κειμένου", "Copiar el texto", "Copier le texte", "Szöveg másolása", "Tekst kopiëren", "Kopiuj tekst", "Copiar o texto", "Copiar o texto", "Копировать текст"],
+  ["Copia non riuscita: seleziona il testo e copialo.", "Copying failed: select the text and copy it.", "Copia non riuscita: seleziona il testo e copialo.", "Kopírování se nezdařilo: vyberte text a zkopírujte ho.", "Kopieren fehlgeschlagen: Markieren Sie den Text und kopieren Sie ihn.", "Η αντιγραφή απέτυχε: επιλέξτε το κείμενο και αντιγράψτε το.", "No se ha podido copiar: selecciona el texto y cópialo.", "La copie a échoué : sélectionnez le texte et copiez-le.", "A másolás nem sikerült: jelölje ki a szöveget, és másolja ki.", "Kopiëren mislukt: selecteer de tekst en kopieer hem.", "Nie udało się skopiować: zaznacz tekst i skopiuj go.", "Não foi possível copiar: selecione o texto e copie-o.", "Não foi possível copiar: selecione o texto e copie-o.", "Не удалось скопировать: выделите текст и скопируйте его."],
+  ["Testo copiato negli appunti", "Text copied to the clipboard", "Testo copiato negli appunti", "Text zkopírován do schránky", "Text in die Zwischenablage kopiert", "Το κείμενο αντιγράφηκε στο πρόχειρο", "Texto copiado en el portapapeles", "Texte copié dans le presse-papiers", "A szöveg a vágólapra került", "Tekst naar het klembord gekopieerd", "Skopiowano tekst do schowka", "Texto copiado para a área de transferência", "Texto copiado para a área de transferência", "Текст скопирован в буфер обмена"],
 ];
 
 const ALL_KEYS = [
@@ -133,6 +145,17 @@ const ALL_KEYS = [
   'Aggiungi alla lista', 'Inserisci un numero intero da 1 in su.', 'La tua lista',
   'La lista salvata non era leggibile: è stata messa da parte.', 'Rimuovi', 'Aumenta', 'Diminuisci',
   'Salva come CSV',
+  "La lista salvata non è leggibile e non c'è spazio per metterla da parte: le modifiche restano solo in questa pagina.",
+  "Riferimento",
+  "Cliente, commessa o ordine",
+  "Nota",
+  "Righe",
+  "Articolo rimosso dalla lista",
+  "Annulla rimozione",
+  "Salva la lista come CSV o copiane il testo per inviarla.",
+  "Copia il testo",
+  "Copia non riuscita: seleziona il testo e copialo.",
+  "Testo copiato negli appunti",
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -147,7 +170,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 138, cz: 142 };
+const COUNTS: Record<string, number> = { it: 149, cz: 153 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -177,7 +200,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 140);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 151);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

@@ -22,13 +22,38 @@ async function controller<T>(load: () => Promise<new (...args: never[]) => T>, i
  * Undefined when the code cannot be fetched: the control then does nothing.
  */
 export async function createAlert(injector: Injector, options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
-  return (await controller(alerts, injector))?.create(options);
+  const alert = await (await controller(alerts, injector))?.create(options);
+  // A dialog is never covered by a toast.
+  alert?.addEventListener('ionAlertWillPresent', dismissToast, { once: true });
+  return alert;
 }
 
-/** A toast sits above the tab bar, where it covers nothing the user may want to tap. */
+/** The toast on screen: one at a time, so they never pile up. */
+let shownToast: HTMLIonToastElement | undefined;
+
+/** A toast sits above the tab bar, where it covers nothing the user may want to tap; it replaces the one shown. */
 export async function createToast(injector: Injector, options: ToastOptions): Promise<HTMLIonToastElement | undefined> {
   const tabBar = injector.get(DOCUMENT).querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
-  return (await controller(toasts, injector))?.create({ position: 'bottom', positionAnchor: tabBar, ...options });
+  const toast = await (await controller(toasts, injector))?.create({ position: 'bottom', positionAnchor: tabBar, ...options });
+  toast?.addEventListener(
+    'ionToastWillPresent',
+    () => {
+      dismissToast();
+      shownToast = toast;
+    },
+    { once: true },
+  );
+  toast?.addEventListener('ionToastDidDismiss', () => {
+    if (shownToast === toast) shownToast = undefined;
+  });
+  return toast;
+}
+
+/** Takes the toast on screen away, if there is one (a screen it would cover opens). */
+export function dismissToast(): void {
+  const toast = shownToast;
+  shownToast = undefined;
+  void toast?.dismiss().catch(() => undefined);
 }
 
 /** Fetches both in an idle moment, so that the first one shown does not wait; a failure stays quiet. */

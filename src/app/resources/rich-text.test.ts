@@ -1,17 +1,18 @@
+import { readFileSync, readdirSync } from 'node:fs';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RichTextLinks } from './rich-text-links';
+import { RichText } from './rich-text';
 
 @Component({
-  imports: [RichTextLinks],
-  template: `<button type="button" (click)="rowTaps = rowTaps + 1"><span [innerHTML]="html()"></span></button>`,
+  imports: [RichText],
+  template: `<button type="button" (click)="rowTaps = rowTaps + 1"><span [richText]="html()"></span></button>`,
 })
 class Row {
   readonly html = signal('');
   rowTaps = 0;
 }
 
-describe('RichTextLinks', () => {
+describe('RichText', () => {
   let open: ReturnType<typeof vi.spyOn>;
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
@@ -53,5 +54,31 @@ describe('RichTextLinks', () => {
     expect(event.defaultPrevented).toBe(false);
     expect(rowTaps).toBe(1);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('rich text shown', () => {
+  it.each([
+    ['<b>bold</b> <i>x</i>', '<b>bold</b> <i>x</i>'],
+    ['a<script>alert(1)</script>b', 'ab'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a href="unsafe:javascript:alert(1)">x</a>'],
+  ])('%j shows as %j', (html, shown) => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(Row);
+    fixture.componentInstance.html.set(html);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('span')!.innerHTML).toBe(shown);
+    log.mockRestore();
+  });
+});
+
+describe('content HTML on every screen', () => {
+  // A template binding innerHTML itself would let its links move the app.
+  it('goes through RichText, never a bare innerHTML binding', () => {
+    const templates = readdirSync('src/app', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
+    expect(templates.length).toBeGreaterThan(10);
+    const bare = templates.filter((file) => /\[innerHTML\]|\binnerHTML\s*=/.test(readFileSync(`src/app/${file}`, 'utf8')));
+    expect(bare).toEqual([]);
   });
 });
