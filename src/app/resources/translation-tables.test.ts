@@ -87,6 +87,15 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Conferma', 'Confirm', 'Conferma', 'Potvrdit', 'Bestätigen', 'Επιβεβαίωση', 'Confirmar', 'Confirmer', 'Megerősítés', 'Bevestigen', 'Potwierdź', 'Confirmar', 'Confirmar', 'Подтвердить'],
   ['Richiesta da App Catalogo', 'Request from the Catalogue App', 'Richiesta da App Catalogo', 'Požadavek z aplikace Katalog', 'Anfrage aus der Katalog-App', 'Αίτημα από την εφαρμογή Καταλόγου', 'Solicitud desde la App Catálogo', 'Demande depuis l\'application Catalogue', 'Kérés a Katalógus alkalmazásból', 'Aanvraag via de Catalogus-app', 'Zapytanie z aplikacji Katalog', 'Pedido a partir da App Catálogo', 'Solicitação pelo App Catálogo', 'Запрос из приложения «Каталог»'],
   ['Invio mail non disponibile.', 'Sending e-mail is not available.', 'Invio mail non disponibile.', 'Odesílání e-mailů není k dispozici.', 'E-Mail-Versand nicht verfügbar.', 'Η αποστολή email δεν είναι διαθέσιμη.', 'Envío de correo no disponible.', 'Envoi d\'e-mail indisponible.', 'Az e-mail küldés nem érhető el.', 'E-mail verzenden is niet beschikbaar.', 'Wysyłanie e-maili jest niedostępne.', 'Envio de e-mail indisponível.', 'Envio de e-mail indisponível.', 'Отправка почты недоступна.'],
+  // The barcode scanner.
+  ["Scansiona un codice", "Scan a code", "Scansiona un codice", "Naskenovat kód", "Code scannen", "Σάρωση κωδικού", "Escanear un código", "Scanner un code", "Kód beolvasása", "Code scannen", "Zeskanuj kod", "Digitalizar um código", "Escanear um código", "Сканировать код"],
+  ["Inquadra il codice a barre", "Point the camera at the barcode", "Inquadra il codice a barre", "Namiřte fotoaparát na čárový kód", "Richten Sie die Kamera auf den Strichcode", "Στρέψτε την κάμερα στον γραμμωτό κώδικα", "Apunta la cámara al código de barras", "Visez le code-barres avec la caméra", "Irányítsa a kamerát a vonalkódra", "Richt de camera op de streepjescode", "Skieruj aparat na kod kreskowy", "Aponte a câmara para o código de barras", "Aponte a câmera para o código de barras", "Наведите камеру на штрихкод"],
+  ["Chiudi lettore", "Close the scanner", "Chiudi il lettore", "Zavřít čtečku", "Scanner schließen", "Κλείσιμο σαρωτή", "Cerrar el escáner", "Fermer le lecteur", "Olvasó bezárása", "Scanner sluiten", "Zamknij skaner", "Fechar o leitor", "Fechar o leitor", "Закрыть сканер"],
+  ["Torcia", "Torch", "Torcia", "Svítilna", "Taschenlampe", "Φακός", "Linterna", "Lampe torche", "Zseblámpa", "Zaklamp", "Latarka", "Lanterna", "Lanterna", "Фонарик"],
+  ["Nessuna fotocamera disponibile", "No camera available", "Nessuna fotocamera disponibile", "Není k dispozici žádný fotoaparát", "Keine Kamera verfügbar", "Δεν υπάρχει διαθέσιμη κάμερα", "No hay ninguna cámara disponible", "Aucune caméra disponible", "Nincs elérhető kamera", "Geen camera beschikbaar", "Brak dostępnego aparatu", "Nenhuma câmara disponível", "Nenhuma câmera disponível", "Камера недоступна"],
+  ["Accesso alla fotocamera negato", "Camera access was refused: allow it in the browser's settings", "Accesso alla fotocamera negato: consentilo nelle impostazioni del browser", "Přístup k fotoaparátu byl odepřen: povolte jej v nastavení prohlížeče", "Kamerazugriff verweigert: Erlauben Sie ihn in den Browsereinstellungen", "Η πρόσβαση στην κάμερα απορρίφθηκε: επιτρέψτε την στις ρυθμίσεις του προγράμματος περιήγησης", "Acceso a la cámara denegado: permítelo en los ajustes del navegador", "Accès à la caméra refusé : autorisez-le dans les réglages du navigateur", "A kamera-hozzáférés megtagadva: engedélyezze a böngésző beállításaiban", "Toegang tot de camera geweigerd: sta deze toe in de browserinstellingen", "Odmówiono dostępu do aparatu: zezwól na niego w ustawieniach przeglądarki", "Acesso à câmara recusado: permita-o nas definições do navegador", "Acesso à câmera negado: permita-o nas configurações do navegador", "Доступ к камере запрещён: разрешите его в настройках браузера"],
+  ["Impossibile avviare la fotocamera", "The camera could not be started", "Impossibile avviare la fotocamera", "Fotoaparát se nepodařilo spustit", "Die Kamera konnte nicht gestartet werden", "Δεν ήταν δυνατή η εκκίνηση της κάμερας", "No se ha podido iniciar la cámara", "Impossible de démarrer la caméra", "A kamerát nem sikerült elindítani", "De camera kon niet worden gestart", "Nie udało się uruchomić aparatu", "Não foi possível iniciar a câmara", "Não foi possível iniciar a câmera", "Не удалось запустить камеру"],
+  ["Lettore di codici non disponibile", "The code reader is not available", "Lettore di codici non disponibile", "Čtečka kódů není k dispozici", "Der Codeleser ist nicht verfügbar", "Ο αναγνώστης κωδικών δεν είναι διαθέσιμος", "El lector de códigos no está disponible", "Le lecteur de codes n'est pas disponible", "A kódolvasó nem érhető el", "De codelezer is niet beschikbaar", "Czytnik kodów jest niedostępny", "O leitor de códigos não está disponível", "O leitor de códigos não está disponível", "Считыватель кодов недоступен"],
 ];
 
 const ALL_KEYS = [
@@ -133,6 +142,8 @@ const ALL_KEYS = [
   'Aggiungi alla lista', 'Inserisci un numero intero da 1 in su.', 'La tua lista',
   'La lista salvata non era leggibile: è stata messa da parte.', 'Rimuovi', 'Aumenta', 'Diminuisci',
   'Salva come CSV',
+  'Scansiona un codice', 'Inquadra il codice a barre', 'Chiudi lettore', 'Torcia',
+  'Nessuna fotocamera disponibile', 'Accesso alla fotocamera negato', 'Impossibile avviare la fotocamera', 'Lettore di codici non disponibile',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -147,7 +158,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 138, cz: 142 };
+const COUNTS: Record<string, number> = { it: 146, cz: 150 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -177,7 +188,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 140);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 148);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
