@@ -57,6 +57,19 @@ test.describe('scanning a label', () => {
     expect(app.requestsOf('prodSearch')).toEqual([]);
   });
 
+  test("a reader that cannot be fetched: its line, and the next opening fetches it again", async ({ page, app }) => {
+    await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'));
+    await openSearch(page);
+    await panel(page).locator('button.scan').click();
+    await expect(problem(page)).toHaveText('Lettore di codici non disponibile');
+    await expect(scanner(page)).toHaveCount(0);
+    await page.unroute('**/*.wasm');
+    await panel(page).locator('button.scan').click();
+    await expect(problem(page)).toHaveCount(0);
+    await expect(hits(page).locator('.sku')).toHaveText(['KV-1113']);
+    expect(app.requestsOf('prodSearch').map((r) => r['search_key'])).toEqual([EAN]);
+  });
+
   test('off-line, the scan finds the product in the downloaded catalogue', async ({ page, app }) => {
     test.setTimeout(180_000);
     await openApp(page, '/tabs/tabImpostazioni');

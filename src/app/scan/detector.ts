@@ -14,6 +14,9 @@ export const FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_3
 /** The polyfill's WebAssembly, copied into the build by angular.json: never fetched from elsewhere. */
 export const WASM_PATH = 'assets/scan/zxing_reader.wasm';
 
+/** The polyfill's module, once started. */
+let reader: Promise<void> | undefined;
+
 /**
  * The platform's detector where it reads EAN-13, else the polyfill (ZXing in
  * WebAssembly), whose code and .wasm are fetched only now. Rejects when neither can run.
@@ -30,16 +33,22 @@ export async function createDetector(): Promise<CodeDetector> {
     }
   }
   const { BarcodeDetector, prepareZXingModule, purgeZXingModule } = await import('barcode-detector/ponyfill');
-  const wasm = new URL(WASM_PATH, document.baseURI).href;
-  try {
+  reader ??= (async () => {
+    // Fetched here rather than by the module, whose own fetch reports its failures on the console.
+    const wasm = new URL(WASM_PATH, document.baseURI).href;
+    const response = await fetch(wasm);
+    if (!response.ok) throw new Error(`${WASM_PATH}: ${response.status}`);
+    const wasmBinary = await response.arrayBuffer();
     await prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path) },
+      overrides: { wasmBinary, locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path) },
       fireImmediately: true,
     });
-  } catch (failure) {
-    // the module keeps a failed start: the next opening tries afresh
+  })().catch((failure: unknown) => {
+    // a failed start is not kept: the next opening tries afresh
+    reader = undefined;
     purgeZXingModule();
     throw failure;
-  }
+  });
+  await reader;
   return new BarcodeDetector({ formats: FORMATS as never });
 }
