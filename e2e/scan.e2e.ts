@@ -46,6 +46,7 @@ test.describe('scanning a label', () => {
     await scanner(page).getByRole('button', { name: 'Chiudi il lettore' }).click();
     await expect(scanner(page)).toHaveCount(0);
     await expect(panel(page).locator('input.field')).toHaveValue('pinza');
+    await expect(panel(page).locator('button.scan')).toBeFocused();
 
     await panel(page).locator('button.scan').click();
     await expect(scanner(page)).toBeVisible();

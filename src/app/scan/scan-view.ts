@@ -43,13 +43,17 @@ export class ScanView {
   constructor() {
     addIcons({ close, flashlight, flashlightOutline });
     const host: HTMLElement = inject(ElementRef).nativeElement;
-    const body = inject(DOCUMENT).body;
+    const doc = inject(DOCUMENT);
+    const body = doc.body;
+    // The control that opened the scanner gets the focus back when it ends.
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined;
     const layer = inject(BackLayer);
     layer.open(() => this.closeScanner());
     inject(DestroyRef).onDestroy(() => {
       this.#end();
       host.remove();
       void layer.close();
+      if (opener?.isConnected) opener.focus();
     });
     afterNextRender(() => {
       // Over the whole screen, tab bar included: the catalogue's page would clip it.
