@@ -1,15 +1,17 @@
+import type { BarcodeFormat } from 'barcode-detector/ponyfill';
+
 /** What the scanner needs of a barcode detector: the platform's or the polyfill's. */
 export interface CodeDetector {
   detect(source: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
 }
 
 interface DetectorClass {
-  new (options: { formats: string[] }): CodeDetector;
+  new (options: { formats: BarcodeFormat[] }): CodeDetector;
   getSupportedFormats(): Promise<string[]>;
 }
 
 /** Labels of products: EAN and UPC codes, and the product code as Code 128 or Code 39. */
-export const FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39'];
+export const FORMATS: BarcodeFormat[] = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39'];
 
 /** The polyfill's WebAssembly, copied into the build by angular.json: never fetched from elsewhere. */
 export const WASM_PATH = 'assets/scan/zxing_reader.wasm';
@@ -50,5 +52,5 @@ export async function createDetector(): Promise<CodeDetector> {
     throw failure;
   });
   await reader;
-  return new BarcodeDetector({ formats: FORMATS as never });
+  return new BarcodeDetector({ formats: FORMATS });
 }

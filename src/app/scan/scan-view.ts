@@ -32,8 +32,6 @@ export class ScanView {
 
   /** null: the device has no torch; else whether it is lit. */
   protected readonly torch = signal<boolean | null>(null);
-  /** The camera's picture is on screen and the reader looks at it. */
-  protected readonly reading = signal(false);
 
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   #stream: MediaStream | undefined;
@@ -111,7 +109,6 @@ export class ScanView {
       return;
     }
     if (this.#ended) return;
-    this.reading.set(true);
     this.#look(reader, video);
   }
 
