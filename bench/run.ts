@@ -52,7 +52,7 @@ const ONLY = new Set((env['BENCH_ONLY'] ?? 'transfer,list,memory,lighthouse').sp
 const LH_TARGETS = env['BENCH_LH_TARGETS'] ? new Set(env['BENCH_LH_TARGETS'].split(',').map((s) => s.trim())) : undefined;
 
 /** Screens other than home, by selector: none of them belongs in the home's initial script. */
-const OTHER_SCREENS = ['app-tabCatalog', 'app-tabimpostazioni', 'app-product-details', 'app-search', 'app-category-list', 'app-product-list'];
+const OTHER_SCREENS = ['app-tabCatalog', 'app-tabimpostazioni', 'app-product-details', 'app-search', 'app-category-list', 'app-product-list', 'app-scan'];
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 

@@ -94,7 +94,7 @@ test.describe('request list', () => {
     await expect(badge(page)).toHaveText('2');
     expect(await quantities(page)).toEqual({ 'KV-2101-B': '5', 'R-2101-01': '1' });
     await expect(line(page, 'KV-2101-B').locator('.product')).toHaveText('Pinza universale 180 mm');
-    await expect(line(page, 'KV-2101-B').locator('.description .part')).toHaveText(['Lunghezza mm: 180', 'Filo Ø mm: 2,5', 'Peso g: 280']);
+    await expect(line(page, 'KV-2101-B').locator('.description .part')).toHaveText(['Lunghezza mm: 180', 'Filo Ø mm: 2,5', 'Peso g: 280', 'EAN: 8031234210110']);
     await expect(line(page, 'R-2101-01').locator('.description .part')).toHaveText(['Molla di apertura', /^Molla in acciaio armonico\s*per apertura automatica$/]);
     expect((await storedList(page)).items.map((i) => [i.code, i.quantity, i.productId])).toEqual([
       ['KV-2101-B', 5, 2101],

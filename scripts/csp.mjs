@@ -29,7 +29,8 @@ export function policyFor(settings, inlineScripts = []) {
   const embed = origin(settings.videoEmbedPrefix, 'VIDEO_EMBED_PREFIX');
   return [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...hashes],
+    // The barcode reader's WebAssembly, served from the app's own origin, must be compiled.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...hashes],
     // Angular and Ionic add their component styles as <style> elements while running.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:'],

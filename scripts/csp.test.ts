@@ -23,7 +23,7 @@ describe('content security policy', () => {
       const policy = policyFor(settings);
       assert.equal(directive(policy, 'connect-src'), connect, name);
       assert.equal(directive(policy, 'frame-src'), frame, name);
-      for (const fixed of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob:", "object-src 'none'", "base-uri 'self'"]) {
+      for (const fixed of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "img-src 'self' data: blob:", "object-src 'none'", "base-uri 'self'"]) {
         assert.equal(directive(policy, fixed.split(' ')[0]!), fixed, `${name}: ${fixed}`);
       }
     }
@@ -45,7 +45,7 @@ describe('content security policy', () => {
     assert.equal(policyOfPage(page), policy);
     const switchScript = /<link rel="stylesheet" href="styles-AB12CD34.css" media="print"><script>([^<]+)<\/script>/.exec(page)?.[1];
     assert.ok(switchScript, 'the switch follows its link');
-    assert.equal(directive(policy, 'script-src'), `script-src 'self' ${sha(boot)} ${sha(switchScript)}`);
+    assert.equal(directive(policy, 'script-src'), `script-src 'self' 'wasm-unsafe-eval' ${sha(boot)} ${sha(switchScript)}`);
     assert.equal(securePage(page, DEMO).page, page, 'securing twice changes nothing');
     assert.throws(() => securePage(built.replace('<body>', '<body onclick="go()">'), DEMO), /inline event handler/);
   });

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withEans } from './ean.ts';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export interface JsonObject {
@@ -85,10 +86,14 @@ function readProducts(dir: string, products: Map<string, ProductSheet>): void {
   }
 }
 
-/** The hand-made showcase catalogue: the JSON files and pictures under server/catalogue/. */
+/**
+ * The hand-made showcase catalogue: the JSON files and pictures under server/catalogue/;
+ * every reference table without an "EAN" column gets one (server/ean.ts).
+ */
 export function loadShowcaseCatalogue(dir: string = SHOWCASE_DIR): CatalogueData {
   const products = new Map<string, ProductSheet>();
   readProducts(dir, products);
+  for (const [id, sheet] of products) products.set(id, withEans(sheet));
   return {
     categories: readJson(join(dir, 'categories.json')),
     listings: readJson(join(dir, 'listings.json')),

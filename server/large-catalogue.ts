@@ -1,4 +1,5 @@
 import { PICTURE_PREFIX, type CatalogueData, type JsonObject, type ListingEntry, type ProductSheet } from './catalogue.ts';
+import { ean13 } from './ean.ts';
 
 /** Size of the big leaf category that list benchmarks scroll through. */
 export const BIG_LEAF_ID = 'G1-BIG';
@@ -51,7 +52,7 @@ function sheet(index: number): ProductSheet {
     { ColumnId: 'length', Value: `${100 + size * 6 + r * 10}` },
     { ColumnId: 'weight', Value: `${20 + size * 4 + r}` },
     { ColumnId: 'finish', Value: r % 2 ? 'satinata' : 'lucida' },
-    { ColumnId: 'ean', Value: `80312${String(id).padStart(6, '0')}${r}` },
+    { ColumnId: 'ean', Value: ean13(`80312${String(id).padStart(6, '0')}${r}`) },
     { ColumnId: 'component', Value: r < 2 ? `LC-${id}-${r + 1}` : '' },
   ]);
   const linkedRow = (k: number): JsonObject => {

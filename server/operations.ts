@@ -1,4 +1,5 @@
 import { localise, type CatalogueData, type Json, type JsonObject, type ProductSheet } from './catalogue.ts';
+import { referenceCodes } from './ean.ts';
 
 /** The one parameter each operation code takes. */
 export const OPERATION_PARAMETERS = {
@@ -64,13 +65,24 @@ export function plainText(html: string): string {
     .replace(/\s+/g, ' ');
 }
 
+/**
+ * Products whose code, title, or a reference's code holds the key; a reference's EAN
+ * must equal it (a part of one would match every code of the maker's prefix).
+ */
 function search(catalogue: CatalogueData, key: string, language: string): JsonObject[] {
   const needle = key.toLowerCase();
+  const whole = key.trim();
   const hits: JsonObject[] = [];
   for (const sheet of catalogue.products.values()) {
     const title = localise(sheet.name, language);
     const titleText = typeof title === 'string' ? title : '';
-    if (sheet.sku.toLowerCase().includes(needle) || plainText(titleText).toLowerCase().includes(needle)) {
+    const references = referenceCodes(sheet);
+    if (
+      sheet.sku.toLowerCase().includes(needle) ||
+      plainText(titleText).toLowerCase().includes(needle) ||
+      references.codes.some((code) => code.toLowerCase().includes(needle)) ||
+      references.eans.includes(whole)
+    ) {
       hits.push({ catalogon_id: sheet.id, sku: sheet.sku, title: titleText });
     }
   }

@@ -466,6 +466,16 @@ describe('operations', () => {
     assert.equal(await count('onerror', 'it'), 0);
   });
 
+  test("search finds a product by a reference's code or whole EAN, never by a part of an EAN", async () => {
+    const skus = async (key: string) => ((await payload('prodSearch', { search_key: key })) as Array<Record<string, Json>>).map((h) => h['sku']);
+    assert.deepEqual(await skus('8031234111318'), ['KV-1113']);
+    assert.deepEqual(await skus(' 8031234210103 '), ['KV-2101']);
+    assert.deepEqual(await skus('kv-1113-s'), ['KV-1113']);
+    assert.deepEqual(await skus('KV-6001-129'), ['KV-6001']);
+    assert.deepEqual(await skus('8031234'), []);
+    assert.deepEqual(await skus('8031234111319'), []);
+  });
+
   test('texts come in the asked language, English when it has none', async () => {
     const name = async (language: string) => ((await payload('prodBase', { catalogon_id: 1113 }, language)) as Record<string, Json>)['Name'];
     assert.equal(await name('it'), 'Chiave combinata 13 mm');

@@ -46,4 +46,25 @@ describe('SearchPanel', () => {
     expect(host.querySelectorAll('.sku')).toHaveLength(0);
     expect(host.querySelector('.summary')).toBeNull();
   });
+
+  it('a scan without a camera leaves its line under the field, gone once the user types, and searches nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(SearchPanel);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    (host.querySelector('button.scan') as HTMLButtonElement).click();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(host.querySelector('.scan-problem')?.textContent?.trim()).toBe('Nessuna fotocamera disponibile');
+    });
+    expect(document.querySelector('app-scan')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ name: 'NotFoundError' }));
+    log.mockRestore();
+    const field = host.querySelector('input') as HTMLInputElement;
+    field.value = 'K';
+    field.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect(host.querySelector('.scan-problem')).toBeNull();
+    expect(searches).toEqual([]);
+  });
 });

@@ -14,13 +14,15 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { barcodeOutline, search } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { ProductId, SearchHit } from '../content/records';
 import { asList, asText } from '../content/value-matching';
 import { EMPTY_WORK_RECT, KeepFitted, WorkRect, fitLater, sistemaTabella } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
+import { scanView } from '../scan/scan-launch';
+import { LazyViewHost } from '../shell/lazy-view';
 
 export const PAGE_SIZE = 40;
 const FIT_DELAY = 500;
@@ -43,7 +45,7 @@ function isHit(value: unknown): value is SearchHit {
 
 @Component({
   selector: 'app-search',
-  imports: [RichText, IonIcon, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [RichText, IonIcon, KeepFitted, LazyViewHost, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-panel.html',
   styleUrl: './search-panel.scss',
@@ -64,13 +66,30 @@ export class SearchPanel implements OnChanges {
   /** Counted in UTF-16 code units, like the field's own length. */
   protected readonly highlighted = computed(() => this.text().length >= 2 && !this.readingData());
 
+  /** The scanner is open; a code it reads is searched as if typed. */
+  protected readonly scanning = signal(false);
+  /** Why the last scan could not run (a translation key), or "". */
+  protected readonly scanProblem = signal('');
+  protected readonly scanner = scanView({
+    read: (code) => {
+      this.scanning.set(false);
+      this.onTyping(code);
+      this.search();
+    },
+    close: () => this.scanning.set(false),
+    failed: (problem) => {
+      this.scanning.set(false);
+      this.scanProblem.set(problem);
+    },
+  });
+
   protected readonly asText = asText;
   protected readonly summaryLine = summaryLine;
   readonly #catalog = inject(CatalogService);
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   constructor() {
-    addIcons({ search });
+    addIcons({ barcodeOutline, search });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -83,6 +102,7 @@ export class SearchPanel implements OnChanges {
 
   onTyping(value: string): void {
     this.text.set(value);
+    this.scanProblem.set('');
     if (this.results().length > 0) {
       this.results.set([]);
       this.searchReady.set(false);
@@ -106,6 +126,11 @@ export class SearchPanel implements OnChanges {
       },
       complete: () => this.fitLater(),
     });
+  }
+
+  protected openScanner(): void {
+    this.scanProblem.set('');
+    this.scanning.set(true);
   }
 
   protected open(hit: SearchHit): void {

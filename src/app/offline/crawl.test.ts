@@ -36,7 +36,18 @@ describe('discover', () => {
       'references name the component tables of their set component cells',
       'prodReferences',
       { Values: [[{ ColumnId: 'product', Value: 'A' }, { ColumnId: 'component', Value: 'C1' }], [{ ColumnId: 'component', Value: '' }], [{ ColumnId: 'component', Value: 0 }]] },
-      { requests: [{ appcode: 'prodComponentsReferences', value: 'C1' }] },
+      { requests: [{ appcode: 'prodComponentsReferences', value: 'C1' }], codes: ['A'] },
+    ],
+    [
+      'references give the search their codes and EANs, blanks and empty cells left out',
+      'prodReferences',
+      {
+        Values: [
+          [{ ColumnId: 'product', Value: ' KV-1 ' }, { ColumnId: 'ean', Value: '8031234000012' }, { ColumnId: 'size', Value: '13' }],
+          [{ ColumnId: 'product', Value: '' }, { ColumnId: 'EAN', Value: 8031234000029 }],
+        ],
+      },
+      { codes: ['KV-1'], eans: ['8031234000012', '8031234000029'] },
     ],
     [
       'the description names its icons and its drawer picture',
@@ -69,7 +80,7 @@ describe('discover', () => {
   ];
 
   it.each(cases)('%s', (_name, appcode, data, expected) => {
-    expect(discover(appcode, { data })).toEqual({ requests: [], pictures: [], products: [], documents: [], ...expected });
+    expect(discover(appcode, { data })).toEqual({ requests: [], pictures: [], products: [], documents: [], codes: [], eans: [], ...expected });
   });
 
   it('keys a request the same for an id as a number and as a text', () => {

@@ -24,6 +24,9 @@ export interface SearchDocument {
   catalogon_id: string | number;
   sku: string;
   title: string;
+  /** its references' codes and EANs, from its reference table */
+  codes?: string[];
+  eans?: string[];
 }
 
 /** What one reply names: further requests, pictures, products and search entries. */
@@ -32,6 +35,9 @@ export interface Found {
   pictures: string[];
   products: (string | number)[];
   documents: SearchDocument[];
+  /** a reference table's codes and EANs, for the search entry of the product it belongs to */
+  codes: string[];
+  eans: string[];
 }
 
 /**
@@ -69,7 +75,7 @@ function push<T>(list: T[], value: T | undefined): void {
 
 /** Everything a reply body names that a sheet, a list or the search may ask for later. */
 export function discover(appcode: Appcode, body: unknown): Found {
-  const found: Found = { requests: [], pictures: [], products: [], documents: [] };
+  const found: Found = { requests: [], pictures: [], products: [], documents: [], codes: [], eans: [] };
   const data = record(body)['data'];
   switch (appcode) {
     case 'catTree':
@@ -101,6 +107,10 @@ export function discover(appcode: Appcode, body: unknown): Found {
           if (cell['ColumnId'] === 'component' && isSet(cell['Value'])) {
             push(found.requests, { appcode: 'prodComponentsReferences', value: cell['Value'] as string | number });
           }
+          const text = asText(cell['Value']).trim();
+          if (text === '') continue;
+          if (cell['ColumnId'] === 'product') found.codes.push(text);
+          else if (String(cell['ColumnId']).toLowerCase() === 'ean') found.eans.push(text);
         }
       }
       break;

@@ -164,6 +164,7 @@ export async function fetchCatalogue(
   const asked = new Set<string>();
   const products = new Map<string, number>(); // sheet operations still to come per product
   const documents = new Map<string, SearchDocument>();
+  const references = new Map<string, Pick<SearchDocument, 'codes' | 'eans'>>();
   const failures: string[] = [];
   const started = performance.now();
   let networkDone = 0;
@@ -243,6 +244,9 @@ export async function fetchCatalogue(
         figures.phase = 'Scaricamento in corso';
       }
       if (wanted.appcode === 'prodBase') addTitle(wanted.value, body);
+      if (wanted.appcode === 'prodReferences' && found.codes.length + found.eans.length > 0) {
+        references.set(String(wanted.value), { codes: found.codes, eans: found.eans });
+      }
       const left = products.get(String(wanted.value));
       if (SHEET_OPERATIONS.includes(wanted.appcode) && left !== undefined) {
         products.set(String(wanted.value), left - 1);
@@ -288,5 +292,6 @@ export async function fetchCatalogue(
   if (stopping) return { kind: 'failed', failures: [String(stopping)] };
   if (signal.aborted) return { kind: 'interrupted' };
   if (failures.length > 0) return { kind: 'failed', failures };
-  return { kind: 'fetched', documents: [...documents.values()], bytes };
+  const entries = [...documents.values()].map((doc) => ({ ...doc, ...references.get(String(doc.catalogon_id)) }));
+  return { kind: 'fetched', documents: entries, bytes };
 }

@@ -10,12 +10,29 @@ function tails(code: string): string[] {
   return Array.from({ length: compact.length }, (_, i) => compact.slice(i)).filter((t) => t.trim() !== '');
 }
 
+/** One line per reference: a code may hold blanks. */
+const LINE = '\n';
+
 const OPTIONS: Options<SearchDocument> = {
   idField: 'catalogon_id',
-  fields: ['sku', 'name'],
+  // References' codes are found like the product's own; their EANs only from the start
+  // (a tail of one would match every code of the maker's prefix).
+  fields: ['sku', 'name', 'codes', 'eans'],
   storeFields: ['catalogon_id', 'sku', 'title'],
-  extractField: (doc, field) => (field === 'name' ? plainText(doc.title) : (doc as unknown as Record<string, string>)[field]),
-  tokenize: (text, field) => (field === 'sku' ? tails(text) : defaultTokenize(text)),
+  extractField: (doc, field) =>
+    field === 'name'
+      ? plainText(doc.title)
+      : field === 'codes' || field === 'eans'
+        ? (doc[field] ?? []).join(LINE)
+        : (doc as unknown as Record<string, string>)[field],
+  tokenize: (text, field) =>
+    field === 'sku'
+      ? tails(text)
+      : field === 'codes'
+        ? text.split(LINE).flatMap(tails)
+        : field === 'eans'
+          ? text.split(LINE).filter((ean) => ean !== '')
+          : defaultTokenize(text),
   searchOptions: { prefix: true, combineWith: 'AND', boost: { sku: 2 } },
 };
 

@@ -99,6 +99,15 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Copia il testo", "Copy the text", "Copia il testo", "Kopírovat text", "Text kopieren", "Αντιγραφή κειμένου", "Copiar el texto", "Copier le texte", "Szöveg másolása", "Tekst kopiëren", "Kopiuj tekst", "Copiar o texto", "Copiar o texto", "Копировать текст"],
   ["Copia non riuscita: seleziona il testo e copialo.", "Copying failed: select the text and copy it.", "Copia non riuscita: seleziona il testo e copialo.", "Kopírování se nezdařilo: vyberte text a zkopírujte ho.", "Kopieren fehlgeschlagen: Markieren Sie den Text und kopieren Sie ihn.", "Η αντιγραφή απέτυχε: επιλέξτε το κείμενο και αντιγράψτε το.", "No se ha podido copiar: selecciona el texto y cópialo.", "La copie a échoué : sélectionnez le texte et copiez-le.", "A másolás nem sikerült: jelölje ki a szöveget, és másolja ki.", "Kopiëren mislukt: selecteer de tekst en kopieer hem.", "Nie udało się skopiować: zaznacz tekst i skopiuj go.", "Não foi possível copiar: selecione o texto e copie-o.", "Não foi possível copiar: selecione o texto e copie-o.", "Не удалось скопировать: выделите текст и скопируйте его."],
   ["Testo copiato negli appunti", "Text copied to the clipboard", "Testo copiato negli appunti", "Text zkopírován do schránky", "Text in die Zwischenablage kopiert", "Το κείμενο αντιγράφηκε στο πρόχειρο", "Texto copiado en el portapapeles", "Texte copié dans le presse-papiers", "A szöveg a vágólapra került", "Tekst naar het klembord gekopieerd", "Skopiowano tekst do schowka", "Texto copiado para a área de transferência", "Texto copiado para a área de transferência", "Текст скопирован в буфер обмена"],
+  // The barcode scanner.
+  ["Scansiona un codice", "Scan a code", "Scansiona un codice", "Naskenovat kód", "Code scannen", "Σάρωση κωδικού", "Escanear un código", "Scanner un code", "Kód beolvasása", "Code scannen", "Zeskanuj kod", "Digitalizar um código", "Escanear um código", "Сканировать код"],
+  ["Inquadra il codice a barre", "Point the camera at the barcode", "Inquadra il codice a barre", "Namiřte fotoaparát na čárový kód", "Richten Sie die Kamera auf den Strichcode", "Στρέψτε την κάμερα στον γραμμωτό κώδικα", "Apunta la cámara al código de barras", "Visez le code-barres avec la caméra", "Irányítsa a kamerát a vonalkódra", "Richt de camera op de streepjescode", "Skieruj aparat na kod kreskowy", "Aponte a câmara para o código de barras", "Aponte a câmera para o código de barras", "Наведите камеру на штрихкод"],
+  ["Chiudi lettore", "Close the scanner", "Chiudi il lettore", "Zavřít čtečku", "Scanner schließen", "Κλείσιμο σαρωτή", "Cerrar el escáner", "Fermer le lecteur", "Olvasó bezárása", "Scanner sluiten", "Zamknij skaner", "Fechar o leitor", "Fechar o leitor", "Закрыть сканер"],
+  ["Torcia", "Torch", "Torcia", "Svítilna", "Taschenlampe", "Φακός", "Linterna", "Lampe torche", "Zseblámpa", "Zaklamp", "Latarka", "Lanterna", "Lanterna", "Фонарик"],
+  ["Nessuna fotocamera disponibile", "No camera available", "Nessuna fotocamera disponibile", "Není k dispozici žádný fotoaparát", "Keine Kamera verfügbar", "Δεν υπάρχει διαθέσιμη κάμερα", "No hay ninguna cámara disponible", "Aucune caméra disponible", "Nincs elérhető kamera", "Geen camera beschikbaar", "Brak dostępnego aparatu", "Nenhuma câmara disponível", "Nenhuma câmera disponível", "Камера недоступна"],
+  ["Accesso alla fotocamera negato", "Camera access was refused: allow it in the browser's settings", "Accesso alla fotocamera negato: consentilo nelle impostazioni del browser", "Přístup k fotoaparátu byl odepřen: povolte jej v nastavení prohlížeče", "Kamerazugriff verweigert: Erlauben Sie ihn in den Browsereinstellungen", "Η πρόσβαση στην κάμερα απορρίφθηκε: επιτρέψτε την στις ρυθμίσεις του προγράμματος περιήγησης", "Acceso a la cámara denegado: permítelo en los ajustes del navegador", "Accès à la caméra refusé : autorisez-le dans les réglages du navigateur", "A kamera-hozzáférés megtagadva: engedélyezze a böngésző beállításaiban", "Toegang tot de camera geweigerd: sta deze toe in de browserinstellingen", "Odmówiono dostępu do aparatu: zezwól na niego w ustawieniach przeglądarki", "Acesso à câmara recusado: permita-o nas definições do navegador", "Acesso à câmera negado: permita-o nas configurações do navegador", "Доступ к камере запрещён: разрешите его в настройках браузера"],
+  ["Impossibile avviare la fotocamera", "The camera could not be started", "Impossibile avviare la fotocamera", "Fotoaparát se nepodařilo spustit", "Die Kamera konnte nicht gestartet werden", "Δεν ήταν δυνατή η εκκίνηση της κάμερας", "No se ha podido iniciar la cámara", "Impossible de démarrer la caméra", "A kamerát nem sikerült elindítani", "De camera kon niet worden gestart", "Nie udało się uruchomić aparatu", "Não foi possível iniciar a câmara", "Não foi possível iniciar a câmera", "Не удалось запустить камеру"],
+  ["Lettore di codici non disponibile", "The code reader is not available", "Lettore di codici non disponibile", "Čtečka kódů není k dispozici", "Der Codeleser ist nicht verfügbar", "Ο αναγνώστης κωδικών δεν είναι διαθέσιμος", "El lector de códigos no está disponible", "Le lecteur de codes n'est pas disponible", "A kódolvasó nem érhető el", "De codelezer is niet beschikbaar", "Czytnik kodów jest niedostępny", "O leitor de códigos não está disponível", "O leitor de códigos não está disponível", "Считыватель кодов недоступен"],
 ];
 
 const ALL_KEYS = [
@@ -156,6 +165,8 @@ const ALL_KEYS = [
   "Copia il testo",
   "Copia non riuscita: seleziona il testo e copialo.",
   "Testo copiato negli appunti",
+  'Scansiona un codice', 'Inquadra il codice a barre', 'Chiudi lettore', 'Torcia',
+  'Nessuna fotocamera disponibile', 'Accesso alla fotocamera negato', 'Impossibile avviare la fotocamera', 'Lettore di codici non disponibile',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -170,7 +181,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 149, cz: 153 };
+const COUNTS: Record<string, number> = { it: 157, cz: 161 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -200,7 +211,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 151);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 159);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
