@@ -1,0 +1,122 @@
+import { Locator, Page } from '@playwright/test';
+import { COMP, CONTENT_ENDPOINT, DESC, expect, openApp, PARTS, REF, SERIE, SHEET, test, ACC } from './support';
+
+// Small phones, phones on their side and tablets either way up: every row of every
+// tab body can be reached by scrolling the body, and the gallery's buttons and the
+// tab bar stay on screen, also with a picture taller than the screen.
+
+const SIZES = ['320x640', '360x740', '390x844', '844x390', '1024x768', '1024x1366', '1366x1024'].map((s) => {
+  const [width, height] = s.split('x').map(Number);
+  return { name: s, width, height };
+});
+
+const TALL_PICTURE = '/media/catalog/tool-case.jpg';
+
+/** The first gallery picture of KV-6001 comes back 900 x 1200 px. */
+async function tallPicture(page: Page): Promise<void> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#d8d8d8';
+    g.fillRect(0, 0, 900, 1200);
+    g.fillStyle = '#f08019';
+    g.fillRect(100, 100, 700, 1000);
+    return canvas.toDataURL('image/jpeg', 0.6).split(',')[1];
+  });
+  await page.route(CONTENT_ENDPOINT, async (route) => {
+    const body = route.request().method() === 'POST' ? (route.request().postDataJSON() as Record<string, unknown>) : null;
+    if (body?.['appcode'] === 'image' && body['src'] === TALL_PICTURE) {
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ params: { src: TALL_PICTURE }, data }) });
+    } else await route.fallback();
+  });
+}
+
+/** The catalogue's content area on screen. */
+const contentArea = (page: Page) => page.locator('app-tabCatalog ion-content').boundingBox().then((b) => b!);
+
+/** The control is wholly inside the content area. */
+async function expectInContent(page: Page, control: Locator, what: string): Promise<void> {
+  const area = await contentArea(page);
+  const box = (await control.boundingBox())!;
+  expect(box, what).not.toBeNull();
+  expect(box.y, `${what}: top`).toBeGreaterThanOrEqual(area.y - 1);
+  expect(box.y + box.height, `${what}: bottom`).toBeLessThanOrEqual(area.y + area.height + 1);
+}
+
+/** Wheels over the body until the end of its last row is inside both the body and the content area. */
+async function scrollToLast(page: Page, body: Locator, last: Locator, what: string): Promise<void> {
+  const box = (await body.boundingBox())!;
+  expect(box.height, `${what}: the body has room`).toBeGreaterThanOrEqual(60);
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+  await expect
+    .poll(
+      async () => {
+        const area = await contentArea(page);
+        const row = (await last.boundingBox())!;
+        const bottom = Math.min(area.y + area.height, box.y + box.height);
+        // The row's end is in view (a row taller than the body is reached when its end is).
+        const end = row.y + row.height;
+        if (end <= bottom + 1 && end > box.y + Math.min(row.height, 20)) return true;
+        await page.mouse.wheel(0, 250);
+        return false;
+      },
+      { message: `${what}: the last row comes into view`, timeout: 20_000, intervals: [150] },
+    )
+    .toBe(true);
+}
+
+async function activate(page: Page, tab: string): Promise<void> {
+  const header = page.locator(`${SHEET} .tab-header[data-tab="${tab}"]`);
+  await expectInContent(page, header, `the ${tab} header`);
+  await header.click();
+  await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', tab);
+}
+
+async function openProduct(page: Page, id: number, sku: string): Promise<void> {
+  await openApp(page, `/tabs/tabCatalog/product/${id}`);
+  await expect(page.locator(`${SHEET} .code-box`)).toContainText(sku);
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'the size is set here; one project is enough'));
+
+    test('every tab body reaches its last row; the gallery buttons and tabs stay on screen with a tall picture', async ({ page, app }) => {
+      await page.goto('/');
+      await tallPicture(page);
+      await openProduct(page, 6001, 'KV-6001');
+      const first = page.locator(`${SHEET} swiper-slide img`).first();
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(1200);
+      for (const name of ['Ingrandisci immagine', 'Nascondi immagini']) {
+        await expectInContent(page, page.getByRole('button', { name, exact: true }), name);
+      }
+      await expectInContent(page, page.locator(`${SHEET} .action.pdf`), 'the document button');
+
+      await activate(page, 'descrizione');
+      await scrollToLast(page, page.locator(`${DESC} .desc-body`), page.locator(`${DESC} .desc-body > :last-child`), 'description');
+      await activate(page, 'referenze');
+      await scrollToLast(page, page.locator(`${REF} .ref-body`), page.locator(`${REF} .ref-body tbody tr`).last(), 'references');
+      await activate(page, 'accessori');
+      await scrollToLast(page, page.locator(`${ACC} .refBody`), page.locator(`${ACC} .refBody tbody tr`).last(), 'accessories');
+      await activate(page, 'componenti');
+      await page.locator(`${COMP} .ref-entry`, { hasText: 'KV-6001-98' }).click();
+      await expect(page.locator(`${COMP} table.components tbody tr`)).toHaveCount(8);
+      await scrollToLast(page, page.locator(`${COMP} .refBody`), page.locator(`${COMP} table.components tbody tr`).last(), 'components');
+
+      await openProduct(page, 1113, 'KV-1113');
+      await activate(page, 'serie');
+      await expect(page.locator(`${SERIE} .refBody tbody tr`)).toHaveCount(27);
+      await scrollToLast(page, page.locator(`${SERIE} .refBody`), page.locator(`${SERIE} .refBody tbody tr`).last(), 'series');
+
+      await openProduct(page, 2101, 'KV-2101');
+      await activate(page, 'ricambi');
+      await page.locator(`${PARTS} .ref-link`).first().click();
+      await expect(page.locator(`${PARTS} table.parts tbody tr`).first()).toBeVisible();
+      await scrollToLast(page, page.locator(`${PARTS} .refBody`), page.locator(`${PARTS} table.parts tbody tr`).last(), 'spare parts');
+      void app;
+    });
+  });
+}
