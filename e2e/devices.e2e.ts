@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { COMP, CONTENT_ENDPOINT, DESC, expect, openApp, PARTS, REF, SERIE, SHEET, test, ACC } from './support';
+import { ACC, COMP, CONTENT_ENDPOINT, DESC, expect, openApp, PARTS, REF, SERIE, SHEET, startInLanguage, test } from './support';
 
 // Small phones, phones on their side and tablets either way up: every row of every
 // tab body can be reached by scrolling the body, and the gallery's buttons and the
@@ -120,3 +121,40 @@ for (const size of SIZES) {
     });
   });
 }
+
+const LANGUAGES = ['it', 'en', 'de', 'fr', 'es', 'pt', 'br', 'nl', 'pl', 'cz', 'hu', 'gr', 'ru'];
+
+test.describe('tab bar at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  for (const code of LANGUAGES) {
+    test(`"${code}": every label whole inside its button, on at most two lines, every button on screen`, async ({ page, app }) => {
+      await startInLanguage(page, code);
+      await openApp(page);
+      // The table has arrived: the catalogue's label reads in the language.
+      const table = JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8')) as Record<string, string>;
+      await expect(page.locator('ion-tab-button ion-label').nth(1)).toHaveText(table['Catalogo'].trim());
+      const buttons = await page.locator('ion-tab-button').evaluateAll((all) =>
+        all.map((button) => {
+          const label = button.querySelector('ion-label')!;
+          const b = button.getBoundingClientRect();
+          const l = label.getBoundingClientRect();
+          const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+          return {
+            text: label.textContent,
+            inside: l.left >= b.left - 0.5 && l.right <= b.right + 0.5 && l.top >= b.top - 0.5 && l.bottom <= b.bottom + 0.5,
+            whole: label.scrollWidth <= label.clientWidth + 0.5 && label.scrollHeight <= label.clientHeight + 0.5,
+            lines: Math.round(l.height / lineHeight),
+            onScreen: b.left >= -0.5 && b.right <= innerWidth + 0.5,
+            target: b.width >= 44 && b.height >= 44,
+          };
+        }),
+      );
+      expect(buttons).toHaveLength(5);
+      for (const b of buttons) {
+        expect(b, `the label "${b.text}"`).toMatchObject({ inside: true, whole: true, onScreen: true, target: true });
+        expect(b.lines, `lines of "${b.text}"`).toBeLessThanOrEqual(2);
+      }
+      void app;
+    });
+  }
+});

@@ -86,6 +86,8 @@ export function pdfAddress(file: unknown): string | undefined {
 }
 
 const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
+/** Distance (px) between the gallery's button slots: one 44 px target each, a little apart. */
+const SLOT = 48;
 
 @Component({
   selector: 'app-product-details',
@@ -157,9 +159,9 @@ export class ProductDetails implements OnChanges {
    */
   protected readonly videoSlots = computed(() => {
     const taken = this.has360() ? this.slot360() : undefined;
-    let slot = this.pdfs().length > 0 ? 80 : 40;
+    let slot = (this.pdfs().length > 0 ? 2 : 1) * SLOT;
     return this.videos().map((_, i) => {
-      if (i > 0) do slot += 40; while (slot === taken);
+      if (i > 0) do slot += SLOT; while (slot === taken);
       return slot;
     });
   });
@@ -167,10 +169,10 @@ export class ProductDetails implements OnChanges {
   protected readonly slot360 = computed(() => {
     const pdf = this.pdfs().length > 0;
     const video = this.videos().length > 0;
-    if (pdf && video) return 120;
-    if (pdf) return 80;
+    if (pdf && video) return 3 * SLOT;
+    if (pdf) return 2 * SLOT;
     if (video) return 0;
-    return 40;
+    return SLOT;
   });
   protected readonly headers = computed(() => {
     const tabs = this.tabs();
