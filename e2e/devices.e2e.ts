@@ -158,3 +158,33 @@ test.describe('tab bar at 320 px', () => {
     });
   }
 });
+
+test.describe('lists use the width', () => {
+  const columns: [string, number, number, number][] = [
+    ['390x844', 390, 844, 1],
+    ['768x1024', 768, 1024, 2],
+    ['1024x1366', 1024, 1366, 2],
+    ['1366x1024', 1366, 1024, 3],
+  ];
+  for (const [name, width, height, expected] of columns) {
+    test(`${name}: the category rows stand ${expected} to a line, in reading order, and a tap on the second opens it`, async ({ page, app }, info) => {
+      test.skip(info.project.name !== 'phone', 'the size is set here; one project is enough');
+      await page.setViewportSize({ width, height });
+      await openApp(page, '/tabs/tabCatalog');
+      const rows = page.locator('app-category-list button.row');
+      await expect(rows.first()).toBeVisible();
+      const boxes = (await rows.evaluateAll((all) => all.map((r) => r.getBoundingClientRect().toJSON() as DOMRect))).slice(0, 6);
+      const firstLine = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1);
+      expect(firstLine).toHaveLength(expected);
+      // Reading order: along a line left to right, then the next line.
+      for (let i = 1; i < boxes.length; i++) {
+        const [a, b] = [boxes[i - 1], boxes[i]];
+        expect(b.top > a.top + 1 || (Math.abs(b.top - a.top) < 1 && b.left > a.left)).toBe(true);
+      }
+      const second = await rows.nth(1).locator('.name').textContent();
+      await rows.nth(1).click();
+      await expect(page.locator('app-tabCatalog h1.titolo')).toHaveText(second!.trim());
+      void app;
+    });
+  }
+});
