@@ -113,6 +113,8 @@ const SLOT = 48;
 export class ProductDetails implements OnChanges {
   readonly catalogon_id = input<ProductId>(0);
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
+  /** The gallery's first picture when the sheet is made: the one last seen in the picture viewer. */
+  readonly startPicture = input(0);
   readonly showImageZoom = output<string>();
   readonly onTableMaximized = output<boolean>();
   readonly showTreSessanta = output<Image360Set>();
@@ -208,6 +210,7 @@ export class ProductDetails implements OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
+    if (changes['startPicture']?.firstChange) this.currentStyleIndex.set(Math.max(0, this.startPicture()));
     const id = changes['catalogon_id'];
     if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadProductBaseData();
   }

@@ -87,6 +87,9 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Conferma', 'Confirm', 'Conferma', 'Potvrdit', 'Bestätigen', 'Επιβεβαίωση', 'Confirmar', 'Confirmer', 'Megerősítés', 'Bevestigen', 'Potwierdź', 'Confirmar', 'Confirmar', 'Подтвердить'],
   ['Richiesta da App Catalogo', 'Request from the Catalogue App', 'Richiesta da App Catalogo', 'Požadavek z aplikace Katalog', 'Anfrage aus der Katalog-App', 'Αίτημα από την εφαρμογή Καταλόγου', 'Solicitud desde la App Catálogo', 'Demande depuis l\'application Catalogue', 'Kérés a Katalógus alkalmazásból', 'Aanvraag via de Catalogus-app', 'Zapytanie z aplikacji Katalog', 'Pedido a partir da App Catálogo', 'Solicitação pelo App Catálogo', 'Запрос из приложения «Каталог»'],
   ['Invio mail non disponibile.', 'Sending e-mail is not available.', 'Invio mail non disponibile.', 'Odesílání e-mailů není k dispozici.', 'E-Mail-Versand nicht verfügbar.', 'Η αποστολή email δεν είναι διαθέσιμη.', 'Envío de correo no disponible.', 'Envoi d\'e-mail indisponible.', 'Az e-mail küldés nem érhető el.', 'E-mail verzenden is niet beschikbaar.', 'Wysyłanie e-maili jest niedostępne.', 'Envio de e-mail indisponível.', 'Envio de e-mail indisponível.', 'Отправка почты недоступна.'],
+  // A video the frame refuses.
+  ["Video non riproducibile nell'app", "This video cannot be played in the app.", "Questo video non si può riprodurre nell'app.", "Toto video nelze v aplikaci přehrát.", "Dieses Video kann in der App nicht abgespielt werden.", "Αυτό το βίντεο δεν μπορεί να αναπαραχθεί στην εφαρμογή.", "Este vídeo no se puede reproducir en la aplicación.", "Cette vidéo ne peut pas être lue dans l'application.", "Ez a videó nem játszható le az alkalmazásban.", "Deze video kan niet in de app worden afgespeeld.", "Tego filmu nie można odtworzyć w aplikacji.", "Este vídeo não pode ser reproduzido na aplicação.", "Este vídeo não pode ser reproduzido no aplicativo.", "Это видео нельзя воспроизвести в приложении."],
+  ["Apri nel browser", "Open in the browser", "Apri nel browser", "Otevřít v prohlížeči", "Im Browser öffnen", "Άνοιγμα στο πρόγραμμα περιήγησης", "Abrir en el navegador", "Ouvrir dans le navigateur", "Megnyitás a böngészőben", "Openen in de browser", "Otwórz w przeglądarce", "Abrir no navegador", "Abrir no navegador", "Открыть в браузере"],
 ];
 
 const ALL_KEYS = [
@@ -133,6 +136,7 @@ const ALL_KEYS = [
   'Aggiungi alla lista', 'Inserisci un numero intero da 1 in su.', 'La tua lista',
   'La lista salvata non era leggibile: è stata messa da parte.', 'Rimuovi', 'Aumenta', 'Diminuisci',
   'Salva come CSV',
+  "Video non riproducibile nell'app", 'Apri nel browser',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -147,7 +151,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 138, cz: 142 };
+const COUNTS: Record<string, number> = { it: 140, cz: 144 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -177,7 +181,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 140);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 142);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
