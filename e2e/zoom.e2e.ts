@@ -106,8 +106,11 @@ test.describe('picture viewer controls', () => {
     await expect(counter).toHaveText('1 / 3');
     const cdp = await page.context().newCDPSession(page);
     const { x, y, width } = await centre(page);
+    const carousel = viewer(page).locator('swiper-container');
     for (const shown of ['2 / 3', '3 / 3']) {
       await settled(page);
+      // A swipe while the last slide change still runs would not count.
+      await expect.poll(() => carousel.evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
       await touch(cdp, steps(10).map((t) => [{ x: x + width * 0.35 - width * 0.7 * t, y }]));
       await expect(counter).toHaveText(shown);
     }

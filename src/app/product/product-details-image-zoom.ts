@@ -13,14 +13,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close as closeIcon } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { Zoom } from 'swiper/modules';
 import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { TrPipe } from '../resources/translation';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { close as closeIcon } from 'ionicons/icons';
 import { activeSlide, useSwiperElement } from './swiper-element';
 
 /** How far a pinch enlarges the picture at most. */
