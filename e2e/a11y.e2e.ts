@@ -3,18 +3,10 @@ import { Page } from '@playwright/test';
 import { expect, openApp, test } from './support';
 
 /**
- * Small orange text uses the darker --kovra-orange-text. These few keep the brand orange
- * because the look depends on it, so the contrast rule alone is left out for exactly them;
- * every other rule still runs on them.
+ * Orange text is drawn in the darker shades of the brand orange (--kovra-orange-text for
+ * small text, --kovra-orange-large for 25 px bold titles and codes) and white text sits on
+ * the darker fill, so the contrast rule runs everywhere, with no exception.
  */
-const CONTRAST_EXCEPTIONS: { selector: string; why: string }[] = [
-  { selector: 'ion-tab-bar ion-tab-button.tab-selected', why: 'the selected tab draws icon and label in the brand orange; the icon and aria-selected carry the selection too' },
-  { selector: 'app-tabHome .language-button', why: 'white label on the header bar, which is the brand orange; the flag says the same' },
-  { selector: 'app-tabHome .tile-title', why: '25 px bold tile titles in the brand orange (large text, 2.7:1 against the 3:1 line)' },
-  { selector: 'app-product-list .sku', why: '25 px bold product codes in the brand orange (large text)' },
-  { selector: 'app-search .sku', why: '25 px bold product codes in the brand orange (large text)' },
-  { selector: 'app-product-list .out-of-catalogue', why: 'a mark in the icon font, named by its aria-label; icons keep the brand orange' },
-];
 
 interface Finding {
   rule: string;
@@ -22,15 +14,12 @@ interface Finding {
   targets: string[];
 }
 
-/** Runs axe on what is on screen now: every rule, then the contrast rule without the exceptions above. */
+/** Runs axe, every rule, on what is on screen now. */
 async function audit(page: Page): Promise<Finding[]> {
   // Nothing is judged while a loading overlay is up: it covers the screen on purpose.
   await expect(page.locator('app-loading-overlay .backdrop')).toHaveCount(0);
-  const all = await new AxeBuilder({ page }).disableRules('color-contrast').analyze();
-  let contrast = new AxeBuilder({ page }).withRules('color-contrast');
-  for (const exception of CONTRAST_EXCEPTIONS) contrast = contrast.exclude(exception.selector);
-  const colours = await contrast.analyze();
-  return [...all.violations, ...colours.violations].map((v) => ({
+  const all = await new AxeBuilder({ page }).analyze();
+  return all.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
     targets: v.nodes.map((n) => n.target.join(' >>> ')),
@@ -223,4 +212,20 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'sheet, spare parts of a reference');
     void app;
   });
+});
+
+test('request list: the quantity dialog, then the list with its line', async ({ page, app }) => {
+  await openSheet(page, 'KV-6001');
+  await activate(page, 'referenze');
+  await sheet(page).locator('app-product-details-tab-referenze .add-button').first().click();
+  const prompt = page.locator('ion-alert.request-quantity');
+  await expect(prompt.locator('input')).toHaveValue('1');
+  await expect.poll(() => prompt.locator('.alert-wrapper').evaluate((w: HTMLElement) => getComputedStyle(w).opacity)).toBe('1');
+  await expectAccessible(page, 'quantity dialog');
+  await prompt.getByRole('button', { name: 'Aggiungi alla lista' }).click();
+  await expect(prompt).toHaveCount(0);
+  await catalog(page).locator('ion-header button.list').click();
+  await expect(catalog(page).locator('app-request-list li.line')).toHaveCount(1);
+  await expectAccessible(page, 'request list');
+  void app;
 });

@@ -176,7 +176,8 @@ test.describe('catalogue browser', () => {
     const marks = catalog(page).locator('app-product-list .out-of-catalogue');
     await expect(marks).toHaveCount(3);
     await expect(marks.first()).toHaveText('>\uE616');
-    await expect(marks.first()).toHaveCSS('color', 'rgb(240, 128, 25)');
+    // the darker orange that reads on white (--kovra-orange-text)
+    await expect(marks.first()).toHaveCSS('color', 'rgb(172, 88, 11)');
     await expect(marks.first()).toHaveCSS('font-family', /kovra-icons/);
     await expect(marks.first()).toHaveCSS('font-size', '16px');
     await expect(marks.first()).toHaveCSS('font-weight', '700');

@@ -56,7 +56,8 @@ test.describe('one content area for every view', () => {
     await categoryRow(page, 'Gruppo 20').scrollIntoViewIfNeeded();
     const topOffset = await scrollTop(page);
     const groupTop = await rowTop(page, 'Gruppo 20');
-    expect(topOffset).toBeGreaterThan(1000);
+    // Well down the list (tablets show two rows to a line, so less far than phones).
+    expect(topOffset).toBeGreaterThan(300);
     await categoryRow(page, 'Gruppo 20').click();
     await expect(categoryRow(page, 'Voce 20.1')).toBeVisible();
     expect(await scrollTop(page)).toBe(0);
@@ -65,7 +66,7 @@ test.describe('one content area for every view', () => {
 
     await categoryRow(page, 'Voce 20.25').scrollIntoViewIfNeeded();
     const leafOffset = await scrollTop(page);
-    expect(leafOffset).toBeGreaterThan(1000);
+    expect(leafOffset).toBeGreaterThan(300);
     await categoryRow(page, 'Voce 20.25').click();
     await expect(productRows(page)).toHaveCount(27);
     expect(await scrollTop(page)).toBe(0);
@@ -74,7 +75,7 @@ test.describe('one content area for every view', () => {
     await spanner.scrollIntoViewIfNeeded();
     const listOffset = await scrollTop(page);
     const spannerTop = (await spanner.boundingBox())!.y;
-    expect(listOffset).toBeGreaterThan(1000);
+    expect(listOffset).toBeGreaterThan(300);
     await spanner.click();
     await expect(page.locator(`${CATALOG} app-product-details .code-box`)).toContainText('KV-1127');
     expect(await scrollTop(page)).toBe(0);

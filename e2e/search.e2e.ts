@@ -99,7 +99,8 @@ test.describe('product search', () => {
     await searchFor(page, 'chiave');
     await expect(hits(page)).toHaveCount(40);
     expect(await summary(page).textContent()).toBe('Trovati:\u00a040 per chiave');
-    await expect(hits(page).first().locator('.sku')).toHaveCSS('color', 'rgb(240, 128, 25)');
+    // the orange for large text (--kovra-orange-large)
+    await expect(hits(page).first().locator('.sku')).toHaveCSS('color', 'rgb(204, 102, 16)');
     await expect(hits(page).first()).toHaveCSS('height', '100px');
     expect(app.requestsOf('prodSearch', 'chiave')).toHaveLength(1);
   });

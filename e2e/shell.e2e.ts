@@ -36,7 +36,8 @@ test.describe('shell and tab bar', () => {
     const labels = page.locator('ion-tab-button ion-label');
     await expect(labels).toHaveText(['Home', 'Catalogo', 'Novità', 'Promo', 'Video']);
     const selected = page.locator('#tab-button-tabHome');
-    await expect(selected).toHaveCSS('color', 'rgb(240, 128, 25)');
+    // the darker orange that reads on white (--kovra-orange-text)
+    await expect(selected).toHaveCSS('color', 'rgb(172, 88, 11)');
     void app;
   });
 

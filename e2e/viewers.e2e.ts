@@ -87,7 +87,6 @@ test.describe('video viewer', () => {
   const cases: [string, string[], string, number, string][] = [
     ['a legacy player link with a query becomes an embed link with the same query', CATALOGO, 'KV-1113', 0, 'https://www.youtube.com/embed/kVr1113demo?version=3&hl=it_IT'],
     ['an embed link loads unchanged', CATALOGO, 'KV-2101', 0, 'https://www.youtube.com/embed/kVr2101grip'],
-    ['an https legacy link loads unchanged', CATALOGO, 'KV-2101', 1, 'https://www.youtube.com/v/kVr2101cut'],
   ];
   for (const [title, path, sku, index, address] of cases) {
     test(title, async ({ page, app }, info) => {
@@ -108,16 +107,25 @@ test.describe('video viewer', () => {
     });
   }
 
-  const refused: [string, string[], string][] = [
-    ['a script link', TEST_SHEETS, 'KV-9903'],
-    ['a link to another site', CATALOGO, 'KV-5301'],
+  // A refused link gets no frame but a line saying so; a web address can still open in the system browser.
+  const refused: [string, string[], string, number, string | undefined][] = [
+    ['a script link', TEST_SHEETS, 'KV-9903', 0, undefined],
+    ['a link to another site', CATALOGO, 'KV-5301', 0, 'https://media.example.org/player/kv-5301-calibration'],
+    // not rewritten (the legacy prefix is http), and outside the embed prefix's path
+    ['an https legacy link', CATALOGO, 'KV-2101', 1, 'https://www.youtube.com/v/kVr2101cut'],
   ];
-  for (const [title, path, sku] of refused) {
-    test(`${title} leaves the frame empty and runs nothing`, async ({ page, app }) => {
+  for (const [title, path, sku, index, outside] of refused) {
+    test(`${title} loads no frame, says so and runs nothing`, async ({ page, app }) => {
       await openSheet(page, path, sku);
-      await action(page, 'film').first().dispatchEvent('click');
-      const frame = page.locator('app-product-details-video iframe');
-      await expect(frame).toHaveAttribute('src', 'about:blank');
+      await action(page, 'film').nth(index).dispatchEvent('click');
+      const viewer = page.locator('app-product-details-video');
+      await expect(viewer.locator('.refused-text')).toHaveText("Questo video non si può riprodurre nell'app.");
+      await expect(viewer.locator('iframe')).toHaveCount(0);
+      const button = viewer.getByRole('button', { name: 'Apri nel browser' });
+      if (outside) {
+        await button.click();
+        expect(await app.opened()).toEqual([outside]);
+      } else await expect(button).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __kovraXss?: number }).__kovraXss)).toBeUndefined();
       await back(page).click();
       await expect(sheetCode(page)).toBeAttached();

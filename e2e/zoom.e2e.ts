@@ -97,3 +97,56 @@ test.describe('picture viewer gestures', () => {
     await expect(page).toHaveURL((u) => u.pathname === `${SHEET_ADDRESS}/zoom/3`);
   });
 });
+
+test.describe('picture viewer controls', () => {
+  test('the counter follows the swipes, close returns to the sheet on the picture last viewed', async ({ page }) => {
+    await openApp(page, `${SHEET_ADDRESS}/zoom/1`);
+    await expect(current(page)).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    const counter = viewer(page).locator('.counter');
+    await expect(counter).toHaveText('1 / 3');
+    const cdp = await page.context().newCDPSession(page);
+    const { x, y, width } = await centre(page);
+    const carousel = viewer(page).locator('swiper-container');
+    for (const shown of ['2 / 3', '3 / 3']) {
+      await settled(page);
+      // A swipe while the last slide change still runs would not count.
+      await expect.poll(() => carousel.evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+      await touch(cdp, steps(10).map((t) => [{ x: x + width * 0.35 - width * 0.7 * t, y }]));
+      await expect(counter).toHaveText(shown);
+    }
+    await expect(page).toHaveURL((u) => u.pathname.endsWith('/zoom/3'));
+    const close = viewer(page).getByRole('button', { name: 'Chiudi' });
+    const box = (await close.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await close.click();
+    await expect(page).toHaveURL((u) => u.pathname === SHEET_ADDRESS);
+    await expect(sheetCode(page)).toHaveText('KV-1113');
+    await expect(page.locator(`${SHEET} .bullet`).nth(2)).toHaveClass(/active/);
+    await expect(page.locator(`${SHEET} swiper-slide`).nth(2)).toBeInViewport({ ratio: 0.9 });
+    // The zoom button opens the viewer on that picture again.
+    await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
+    await expect(counter).toHaveText('3 / 3');
+  });
+
+  test('a double tap zooms about 2.5 times and keeps the tapped point under the finger; another zooms out', async ({ page }) => {
+    await openApp(page, `${SHEET_ADDRESS}/zoom/1`);
+    await expect(current(page)).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    await settled(page);
+    const before = (await current(page).boundingBox())!;
+    // Off the centre, up and to the left, inside the picture.
+    const tap = { x: before.x + before.width * 0.3, y: before.y + before.height * 0.4 };
+    const share = { x: (tap.x - before.x) / before.width, y: (tap.y - before.y) / before.height };
+    await page.touchscreen.tap(tap.x, tap.y);
+    await page.touchscreen.tap(tap.x, tap.y);
+    await expect.poll(async () => (await zoomState(page)).scale).toBeCloseTo(2.5, 1);
+    await settled(page);
+    const after = (await current(page).boundingBox())!;
+    // The spot of the picture that was tapped is still where the finger was.
+    expect(Math.abs(after.x + after.width * share.x - tap.x)).toBeLessThan(3);
+    expect(Math.abs(after.y + after.height * share.y - tap.y)).toBeLessThan(3);
+    await page.touchscreen.tap(tap.x, tap.y);
+    await page.touchscreen.tap(tap.x, tap.y);
+    await expect.poll(async () => (await zoomState(page)).scale).toBe(1);
+  });
+});

@@ -138,6 +138,12 @@ export class TabCatalogPage {
   /** The viewer's picture or video: its 1-based place in the sheet's lists, and the pictures to swipe through. */
   readonly viewerIndex = signal(1);
   readonly gallery = signal<readonly string[]>([]);
+  /** The picture the picture viewer showed last, and whose: a sheet of that product shown again starts on it. */
+  readonly #lastViewed = signal<{ id: ProductId; index: number } | undefined>(undefined);
+  readonly sheetPicture = computed(() => {
+    const last = this.#lastViewed();
+    return last && last.id === this.catalogon_id() ? last.index : 0;
+  });
   /** The request list, shown over the current view, which stays as it is beneath. */
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
@@ -174,6 +180,7 @@ export class TabCatalogPage {
     bindings: () => [
       inputBinding('catalogon_id', this.catalogon_id),
       inputBinding('workRect', this.workRect),
+      inputBinding('startPicture', this.sheetPicture),
       outputBinding<string>('showImageZoom', (path) => this.openZoomImage(path)),
       outputBinding<Image360Set>('showTreSessanta', (set) => this.openTreSessanta(set)),
       outputBinding<string>('showVideo', (url) => this.openVideo(url)),
@@ -196,6 +203,7 @@ export class TabCatalogPage {
       inputBinding('ImageZoom', this.ImageZoom),
       inputBinding('gallery', this.gallery),
       outputBinding<number>('zoomMoved', (index) => this.zoomMoved(index)),
+      outputBinding<void>('close', () => this.goBack()),
     ],
   };
 
@@ -309,6 +317,7 @@ export class TabCatalogPage {
       const gallery = asList<string>(base.Image);
       this.gallery.set(gallery);
       this.viewerIndex.set(Math.max(1, gallery.indexOf(path) + 1));
+      this.#lastViewed.set({ id: this.catalogon_id(), index: this.viewerIndex() - 1 });
     });
     this.view.set('imageZoom');
     this.#scrollTo(0);
@@ -426,6 +435,7 @@ export class TabCatalogPage {
     if (path === undefined) return;
     this.ImageZoom.set(path);
     this.viewerIndex.set(index + 1);
+    this.#lastViewed.set({ id: this.catalogon_id(), index });
   }
 
   /** The failure outcome's retry: the names are asked for again. */
@@ -483,6 +493,7 @@ export class TabCatalogPage {
     this.searchText.set(screen.searchText);
     this.searchShown.set(screen.searchText);
     this.viewerIndex.set(screen.viewerIndex || 1);
+    if (screen.view === 'imageZoom' && shown !== undefined) this.#lastViewed.set({ id: shown, index: this.viewerIndex() - 1 });
     this.ImageZoom.set(screen.ImageZoom);
     this.gallery.set(screen.gallery);
     this.Image360.set(screen.Image360);

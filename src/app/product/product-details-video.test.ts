@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ExternalBrowser } from '../resources/external-browser';
 import { isEmbedAddress, ProductDetailsVideo, rewriteVideoLink } from './product-details-video';
 
 const LEGACY = 'http://www.youtube.com/v/';
@@ -20,7 +22,10 @@ describe('video link', () => {
   it.each([
     ['https://www.youtube.com/embed/abc?start=30', true],
     ['https://WWW.YouTube.com/embed/abc', true],
-    ['https://www.youtube.com/v/abc', true],
+    // the embed prefix's path counts too: the site's other pages stay out of the frame
+    ['https://www.youtube.com/v/abc', false],
+    ['https://www.youtube.com/redirect?q=https://evil.example/', false],
+    ['https://www.youtube.com/embedded/abc', false],
     ['https://evil.example/phish', false],
     ['http://www.youtube.com/embed/abc', false],
     ['https://user:pw@evil.example/', false],
@@ -50,13 +55,16 @@ describe('ProductDetailsVideo', () => {
   });
   afterEach(() => log.mockRestore());
 
-  function frameFor(link: string) {
+  function viewerFor(link: string) {
     TestBed.resetTestingModule();
+    const opened: string[] = [];
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ExternalBrowser, useValue: { open: (url: string) => opened.push(url) } }] });
     const fixture = TestBed.createComponent(ProductDetailsVideo);
     fixture.componentRef.setInput('url_video', link);
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
+    return { el: fixture.nativeElement as HTMLElement, opened };
   }
+  const frameFor = (link: string) => viewerFor(link).el.querySelector('iframe')!;
 
   it('loads the rewritten link in a titled, sandboxed frame that may still play and go full screen', () => {
     const frame = frameFor('http://www.youtube.com/v/abc?t=5');
@@ -68,12 +76,20 @@ describe('ProductDetailsVideo', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(document.cookie)', 'https://evil.example/phish', 'http://www.youtube.com/embed/abc'])(
-    'shows an empty frame for %j and logs it',
-    (link) => {
-      const frame = frameFor(link);
-      expect(frame.getAttribute('src')).toBe('about:blank');
-      expect(log).toHaveBeenCalledWith(expect.stringContaining(link));
-    },
-  );
+  it.each([
+    ['https://evil.example/phish', true],
+    ['http://www.youtube.com/embed/abc', true],
+    ['https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F', true],
+    ['javascript:alert(document.cookie)', false],
+    ['', false],
+  ])('refuses %j with no frame but a line, logs it; a web address gets the system browser button: %s', (link, button) => {
+    const { el, opened } = viewerFor(link);
+    expect(el.querySelector('iframe')).toBeNull();
+    expect(el.querySelector('.refused-text')?.textContent).toContain("Video non riproducibile nell'app");
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(link));
+    const outside = el.querySelector<HTMLButtonElement>('button.outside');
+    expect(outside !== null).toBe(button);
+    outside?.click();
+    expect(opened).toEqual(button ? [link] : []);
+  });
 });

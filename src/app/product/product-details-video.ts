@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { asText } from '../content/value-matching';
+import { ExternalBrowser } from '../resources/external-browser';
+import { TrPipe } from '../resources/translation';
 import { settings } from '../settings';
 
 /** Legacy player links become embed links: first occurrence only, the id and query kept. */
@@ -9,7 +11,11 @@ export function rewriteVideoLink(link: string, legacyPrefix: string, embedPrefix
   return at < 0 ? link : link.slice(0, at) + embedPrefix + link.slice(at + legacyPrefix.length);
 }
 
-/** Only https pages of the embed prefix's own origin, without credentials, may load in the frame. */
+/**
+ * Only https pages under the embed prefix (its origin and its path), without
+ * credentials, may load in the frame: the video site's other pages, its redirector
+ * among them, stay out.
+ */
 export function isEmbedAddress(link: string, embedPrefix: string): boolean {
   let url: URL;
   let embed: URL;
@@ -19,12 +25,23 @@ export function isEmbedAddress(link: string, embedPrefix: string): boolean {
   } catch {
     return false;
   }
-  return url.protocol === 'https:' && url.origin === embed.origin && url.username === '' && url.password === '';
+  return (
+    url.protocol === 'https:' &&
+    url.origin === embed.origin &&
+    url.pathname.startsWith(embed.pathname) &&
+    url.username === '' &&
+    url.password === ''
+  );
 }
 
-/** One product video in an embedded frame. */
+/**
+ * One product video in an embedded frame. A link the frame may not load gets a
+ * line saying so and, when it is a web address, a button that opens it in the
+ * system browser, instead of a blank frame.
+ */
 @Component({
   selector: 'app-product-details-video',
+  imports: [TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-video.html',
   styleUrl: './product-details-video.scss',
@@ -34,15 +51,27 @@ export class ProductDetailsVideo implements OnChanges {
 
   readonly #sanitizer = inject(DomSanitizer);
   readonly #blank = this.#sanitizer.bypassSecurityTrustResourceUrl('about:blank');
+  readonly #browser = inject(ExternalBrowser);
   readonly urlSafe = signal<SafeResourceUrl>(this.#blank);
+  /** The link was refused: the line shows instead of the frame. */
+  protected readonly refused = signal(false);
+  /** The refused link, when the system browser can open it. */
+  protected readonly outsideLink = signal('');
 
   ngOnChanges(): void {
     const link = rewriteVideoLink(asText(this.url_video()), settings.videoLegacyPrefix, settings.videoEmbedPrefix);
-    if (isEmbedAddress(link, settings.videoEmbedPrefix)) {
+    const allowed = isEmbedAddress(link, settings.videoEmbedPrefix);
+    this.refused.set(!allowed);
+    this.outsideLink.set(!allowed && /^https?:\/\//i.test(link) ? link : '');
+    if (allowed) {
       this.urlSafe.set(this.#sanitizer.bypassSecurityTrustResourceUrl(link));
     } else {
       console.log('video link refused (not an https address of the video site): ' + link);
       this.urlSafe.set(this.#blank);
     }
+  }
+
+  protected openOutside(): void {
+    this.#browser.open(this.outsideLink());
   }
 }

@@ -333,13 +333,14 @@ describe('ProductDetails loading, gallery and documents', () => {
     expect(emitted).toEqual(['zoom:/b.jpg']);
   });
 
+  // Slots 48 px apart: 44 px targets that never overlap.
   it.each([
-    ['no pdf, no video', { PDFAttachment: [], video: [] }, { video: [], s360: '40px' }],
-    ['video only', { PDFAttachment: [], video: ['v1', 'v2'] }, { video: ['40px', '80px'], s360: '0px' }],
-    ['pdf only', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: [] }, { video: [], s360: '80px' }],
-    ['pdf and video', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: ['v'] }, { video: ['80px'], s360: '120px' }],
+    ['no pdf, no video', { PDFAttachment: [], video: [] }, { video: [], s360: '48px' }],
+    ['video only', { PDFAttachment: [], video: ['v1', 'v2'] }, { video: ['48px', '96px'], s360: '0px' }],
+    ['pdf only', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: [] }, { video: [], s360: '96px' }],
+    ['pdf and video', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: ['v'] }, { video: ['96px'], s360: '144px' }],
     // further videos pass over the 360° slot
-    ['pdf and three videos', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: ['v1', 'v2', 'v3'] }, { video: ['80px', '160px', '200px'], s360: '120px' }],
+    ['pdf and three videos', { PDFAttachment: [{ type: 'Scheda', file: 'f' }], video: ['v1', 'v2', 'v3'] }, { video: ['96px', '192px', '240px'], s360: '144px' }],
   ])('places the buttons on their slots: %s', (_label, media, slots) => {
     const { el, fixture, open, answer } = mount();
     open(1);

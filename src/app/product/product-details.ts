@@ -86,6 +86,8 @@ export function pdfAddress(file: unknown): string | undefined {
 }
 
 const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
+/** Distance (px) between the gallery's button slots: one 44 px target each, a little apart. */
+const SLOT = 48;
 
 @Component({
   selector: 'app-product-details',
@@ -111,6 +113,8 @@ const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
 export class ProductDetails implements OnChanges {
   readonly catalogon_id = input<ProductId>(0);
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
+  /** The gallery's first picture when the sheet is made: the one last seen in the picture viewer. */
+  readonly startPicture = input(0);
   readonly showImageZoom = output<string>();
   readonly onTableMaximized = output<boolean>();
   readonly showTreSessanta = output<Image360Set>();
@@ -159,9 +163,9 @@ export class ProductDetails implements OnChanges {
    */
   protected readonly videoSlots = computed(() => {
     const taken = this.has360() ? this.slot360() : undefined;
-    let slot = this.pdfs().length > 0 ? 80 : 40;
+    let slot = (this.pdfs().length > 0 ? 2 : 1) * SLOT;
     return this.videos().map((_, i) => {
-      if (i > 0) do slot += 40; while (slot === taken);
+      if (i > 0) do slot += SLOT; while (slot === taken);
       return slot;
     });
   });
@@ -169,10 +173,10 @@ export class ProductDetails implements OnChanges {
   protected readonly slot360 = computed(() => {
     const pdf = this.pdfs().length > 0;
     const video = this.videos().length > 0;
-    if (pdf && video) return 120;
-    if (pdf) return 80;
+    if (pdf && video) return 3 * SLOT;
+    if (pdf) return 2 * SLOT;
     if (video) return 0;
-    return 40;
+    return SLOT;
   });
   protected readonly headers = computed(() => {
     const tabs = this.tabs();
@@ -208,6 +212,7 @@ export class ProductDetails implements OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
+    if (changes['startPicture']?.firstChange) this.currentStyleIndex.set(Math.max(0, this.startPicture()));
     const id = changes['catalogon_id'];
     if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadProductBaseData();
   }

@@ -108,6 +108,9 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Accesso alla fotocamera negato", "Camera access was refused: allow it in the browser's settings", "Accesso alla fotocamera negato: consentilo nelle impostazioni del browser", "Přístup k fotoaparátu byl odepřen: povolte jej v nastavení prohlížeče", "Kamerazugriff verweigert: Erlauben Sie ihn in den Browsereinstellungen", "Η πρόσβαση στην κάμερα απορρίφθηκε: επιτρέψτε την στις ρυθμίσεις του προγράμματος περιήγησης", "Acceso a la cámara denegado: permítelo en los ajustes del navegador", "Accès à la caméra refusé : autorisez-le dans les réglages du navigateur", "A kamera-hozzáférés megtagadva: engedélyezze a böngésző beállításaiban", "Toegang tot de camera geweigerd: sta deze toe in de browserinstellingen", "Odmówiono dostępu do aparatu: zezwól na niego w ustawieniach przeglądarki", "Acesso à câmara recusado: permita-o nas definições do navegador", "Acesso à câmera negado: permita-o nas configurações do navegador", "Доступ к камере запрещён: разрешите его в настройках браузера"],
   ["Impossibile avviare la fotocamera", "The camera could not be started", "Impossibile avviare la fotocamera", "Fotoaparát se nepodařilo spustit", "Die Kamera konnte nicht gestartet werden", "Δεν ήταν δυνατή η εκκίνηση της κάμερας", "No se ha podido iniciar la cámara", "Impossible de démarrer la caméra", "A kamerát nem sikerült elindítani", "De camera kon niet worden gestart", "Nie udało się uruchomić aparatu", "Não foi possível iniciar a câmara", "Não foi possível iniciar a câmera", "Не удалось запустить камеру"],
   ["Lettore di codici non disponibile", "The code reader is not available", "Lettore di codici non disponibile", "Čtečka kódů není k dispozici", "Der Codeleser ist nicht verfügbar", "Ο αναγνώστης κωδικών δεν είναι διαθέσιμος", "El lector de códigos no está disponible", "Le lecteur de codes n'est pas disponible", "A kódolvasó nem érhető el", "De codelezer is niet beschikbaar", "Czytnik kodów jest niedostępny", "O leitor de códigos não está disponível", "O leitor de códigos não está disponível", "Считыватель кодов недоступен"],
+  // A video the frame refuses.
+  ["Video non riproducibile nell'app", "This video cannot be played in the app.", "Questo video non si può riprodurre nell'app.", "Toto video nelze v aplikaci přehrát.", "Dieses Video kann in der App nicht abgespielt werden.", "Αυτό το βίντεο δεν μπορεί να αναπαραχθεί στην εφαρμογή.", "Este vídeo no se puede reproducir en la aplicación.", "Cette vidéo ne peut pas être lue dans l'application.", "Ez a videó nem játszható le az alkalmazásban.", "Deze video kan niet in de app worden afgespeeld.", "Tego filmu nie można odtworzyć w aplikacji.", "Este vídeo não pode ser reproduzido na aplicação.", "Este vídeo não pode ser reproduzido no aplicativo.", "Это видео нельзя воспроизвести в приложении."],
+  ["Apri nel browser", "Open in the browser", "Apri nel browser", "Otevřít v prohlížeči", "Im Browser öffnen", "Άνοιγμα στο πρόγραμμα περιήγησης", "Abrir en el navegador", "Ouvrir dans le navigateur", "Megnyitás a böngészőben", "Openen in de browser", "Otwórz w przeglądarce", "Abrir no navegador", "Abrir no navegador", "Открыть в браузере"],
 ];
 
 const ALL_KEYS = [
@@ -167,6 +170,7 @@ const ALL_KEYS = [
   "Testo copiato negli appunti",
   'Scansiona un codice', 'Inquadra il codice a barre', 'Chiudi lettore', 'Torcia',
   'Nessuna fotocamera disponibile', 'Accesso alla fotocamera negato', 'Impossibile avviare la fotocamera', 'Lettore di codici non disponibile',
+  "Video non riproducibile nell'app", 'Apri nel browser',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -181,7 +185,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 157, cz: 161 };
+const COUNTS: Record<string, number> = { it: 159, cz: 163 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -211,7 +215,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 159);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 161);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
