@@ -195,11 +195,9 @@ test.describe('product sheet', () => {
     for (const [i, a] of boxes.entries()) {
       for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left).toBe(true);
     }
-    // The second is an https legacy link, outside the embed path: the viewer offers the system browser instead.
-    for (const [button, video] of [['Video 1', 'kVr2101grip'], ['Video 2', undefined]]) {
+    for (const [button, video] of [['Video 1', 'kVr2101grip'], ['Video 2', 'kVr2101cut']]) {
       await page.getByRole('button', { name: button }).click();
-      if (video) await expect(page.locator('app-product-details-video iframe')).toHaveAttribute('src', new RegExp(video));
-      else await expect(page.locator('app-product-details-video').getByRole('button', { name: 'Apri nel browser' })).toBeVisible();
+      await expect(page.locator('app-product-details-video iframe')).toHaveAttribute('src', new RegExp(video));
       await page.locator('app-tabCatalog .header-button.back').click();
       await expect(page.locator(`${SHEET} .code-box`)).toHaveText('KV-2101');
     }

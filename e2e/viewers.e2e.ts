@@ -87,6 +87,7 @@ test.describe('video viewer', () => {
   const cases: [string, string[], string, number, string][] = [
     ['a legacy player link with a query becomes an embed link with the same query', CATALOGO, 'KV-1113', 0, 'https://www.youtube.com/embed/kVr1113demo?version=3&hl=it_IT'],
     ['an embed link loads unchanged', CATALOGO, 'KV-2101', 0, 'https://www.youtube.com/embed/kVr2101grip'],
+    ['an https legacy link loads unchanged', CATALOGO, 'KV-2101', 1, 'https://www.youtube.com/v/kVr2101cut'],
   ];
   for (const [title, path, sku, index, address] of cases) {
     test(title, async ({ page, app }, info) => {
@@ -111,8 +112,6 @@ test.describe('video viewer', () => {
   const refused: [string, string[], string, number, string | undefined][] = [
     ['a script link', TEST_SHEETS, 'KV-9903', 0, undefined],
     ['a link to another site', CATALOGO, 'KV-5301', 0, 'https://media.example.org/player/kv-5301-calibration'],
-    // not rewritten (the legacy prefix is http), and outside the embed prefix's path
-    ['an https legacy link', CATALOGO, 'KV-2101', 1, 'https://www.youtube.com/v/kVr2101cut'],
   ];
   for (const [title, path, sku, index, outside] of refused) {
     test(`${title} loads no frame, says so and runs nothing`, async ({ page, app }) => {

@@ -22,8 +22,9 @@ describe('video link', () => {
   it.each([
     ['https://www.youtube.com/embed/abc?start=30', true],
     ['https://WWW.YouTube.com/embed/abc', true],
-    // the embed prefix's path counts too: the site's other pages stay out of the frame
-    ['https://www.youtube.com/v/abc', false],
+    // the paths count too: the embed prefix's, and the legacy prefix's on the same site; the site's other pages stay out of the frame
+    ['https://www.youtube.com/v/abc', true],
+    ['https://www.youtube.com/vx/abc', false],
     ['https://www.youtube.com/redirect?q=https://evil.example/', false],
     ['https://www.youtube.com/embedded/abc', false],
     ['https://evil.example/phish', false],
@@ -44,7 +45,7 @@ describe('video link', () => {
     ['//www.youtube.com/embed/abc', false],
     ['', false],
   ])('%j loads in the frame: %s', (link, loads) => {
-    expect(isEmbedAddress(link, EMBED)).toBe(loads);
+    expect(isEmbedAddress(link, EMBED, LEGACY)).toBe(loads);
   });
 });
 

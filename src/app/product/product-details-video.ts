@@ -12,11 +12,12 @@ export function rewriteVideoLink(link: string, legacyPrefix: string, embedPrefix
 }
 
 /**
- * Only https pages under the embed prefix (its origin and its path), without
- * credentials, may load in the frame: the video site's other pages, its redirector
- * among them, stay out.
+ * Only https pages under the embed prefix (its origin and its path), or under the
+ * legacy prefix's path on that same site (an https legacy link plays as it stands),
+ * without credentials, may load in the frame: the video site's other pages, its
+ * redirector among them, stay out.
  */
-export function isEmbedAddress(link: string, embedPrefix: string): boolean {
+export function isEmbedAddress(link: string, embedPrefix: string, legacyPrefix = ''): boolean {
   let url: URL;
   let embed: URL;
   try {
@@ -25,10 +26,17 @@ export function isEmbedAddress(link: string, embedPrefix: string): boolean {
   } catch {
     return false;
   }
+  const paths = [embed.pathname];
+  try {
+    const legacy = new URL(legacyPrefix);
+    if (legacy.host === embed.host && legacy.pathname.length > 1) paths.push(legacy.pathname);
+  } catch {
+    // no legacy prefix: the embed path alone
+  }
   return (
     url.protocol === 'https:' &&
     url.origin === embed.origin &&
-    url.pathname.startsWith(embed.pathname) &&
+    paths.some((path) => url.pathname.startsWith(path)) &&
     url.username === '' &&
     url.password === ''
   );
@@ -60,7 +68,7 @@ export class ProductDetailsVideo implements OnChanges {
 
   ngOnChanges(): void {
     const link = rewriteVideoLink(asText(this.url_video()), settings.videoLegacyPrefix, settings.videoEmbedPrefix);
-    const allowed = isEmbedAddress(link, settings.videoEmbedPrefix);
+    const allowed = isEmbedAddress(link, settings.videoEmbedPrefix, settings.videoLegacyPrefix);
     this.refused.set(!allowed);
     this.outsideLink.set(!allowed && /^https?:\/\//i.test(link) ? link : '');
     if (allowed) {
