@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { asText } from '../content/value-matching';
+import { VIDEO_NEEDS_CONNECTION, deviceOnline } from '../offline/connection';
+import { TrPipe } from '../resources/translation';
 import { settings } from '../settings';
 
 /** Legacy player links become embed links: first occurrence only, the id and query kept. */
@@ -25,6 +27,7 @@ export function isEmbedAddress(link: string, embedPrefix: string): boolean {
 /** One product video in an embedded frame. */
 @Component({
   selector: 'app-product-details-video',
+  imports: [TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-video.html',
   styleUrl: './product-details-video.scss',
@@ -35,6 +38,9 @@ export class ProductDetailsVideo implements OnChanges {
   readonly #sanitizer = inject(DomSanitizer);
   readonly #blank = this.#sanitizer.bypassSecurityTrustResourceUrl('about:blank');
   readonly urlSafe = signal<SafeResourceUrl>(this.#blank);
+  /** Videos play from the video site: with no network the viewer says so instead of the frame's error page. */
+  protected readonly online = deviceOnline();
+  protected readonly needsConnection = VIDEO_NEEDS_CONNECTION;
 
   ngOnChanges(): void {
     const link = rewriteVideoLink(asText(this.url_video()), settings.videoLegacyPrefix, settings.videoEmbedPrefix);
