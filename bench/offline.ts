@@ -2,9 +2,10 @@
 // Download time against the floor (the same requests posted from a bare page with
 // the same number in flight), bytes stored against reply bytes, the JS heap during
 // the download, the demo server's load, then offline tap → sheet and search icon →
-// hits against the same with the reply cache warm (the search: against On-line).
-// Figures only: the run never fails on a time.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// hits against the same with the reply cache warm (the search: against On-line);
+// the service worker's precache (its size, and the time from a first visit until
+// every file of it is stored). Figures only: the run never fails on a time.
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
@@ -186,6 +187,54 @@ async function floor(context: BrowserContext, origin: string, endpoint: string, 
   }
 }
 
+interface Precache {
+  files: number;
+  bytes: number;
+  /** the same files as the app server sends them, gzipped where a copy exists */
+  gzipBytes: number;
+  /** from a first visit until every file of the manifest is in the worker's cache, per round */
+  installMs: number[];
+}
+
+/** The files the worker stores at install, from the build's manifest. */
+function precacheSize(dist: string): Omit<Precache, 'installMs'> {
+  const manifest = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[] };
+  const urls = manifest.assetGroups.flatMap((g) => g.urls);
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const url of urls) {
+    const file = join(dist, decodeURIComponent(url));
+    const size = statSync(file).size;
+    bytes += size;
+    gzipBytes += existsSync(file + '.gz') ? statSync(file + '.gz').size : size;
+  }
+  return { files: urls.length, bytes, gzipBytes };
+}
+
+/** A first visit in a fresh context with the worker allowed, timed until the worker has stored every file. */
+async function installTime(browser: import('@playwright/test').Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+  try {
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    const page = await context.newPage();
+    const t0 = Date.now();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      async () => {
+        if (!(await navigator.serviceWorker.getRegistration())) return false;
+        const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { urls: string[] }[] };
+        for (const url of manifest.assetGroups.flatMap((g) => g.urls)) if (!(await caches.match(url))) return false;
+        return true;
+      },
+      undefined,
+      { polling: 100, timeout: 120_000 },
+    );
+    return Date.now() - t0;
+  } finally {
+    await context.close();
+  }
+}
+
 interface TapFigures {
   sheetFromStore: number[];
   sheetFromCache: number[];
@@ -265,7 +314,10 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(chrome);
   const rounds: (DownloadRound & { floorMs: number; replyBytes: number })[] = [];
   let tapFigures: TapFigures;
+  const precache: Precache = { ...precacheSize(join(APP_DIST, 'browser')), installMs: [] };
   try {
+    for (let i = 0; i < ROUNDS; i++) precache.installMs.push(await installTime(browser, origin));
+    log(`worker install: ${precache.installMs.map(ms).join(', ')} for ${precache.files} files, ${mb(precache.bytes)} (${mb(precache.gzipBytes)} gzipped)`);
     const context = await phoneContext(browser);
     await context.addInitScript({ content: 'console.log = () => {};' });
     const page = await context.newPage();
@@ -298,12 +350,14 @@ async function main(): Promise<void> {
     row(['JS heap during the download (page and its workers), over the start', `highest after a forced GC (every 5 s): ${mb(m((r) => r.heapPeakAfterGc - r.heapBefore))} (${rounds.map((r) => mb(r.heapPeakAfterGc - r.heapBefore)).join(', ')}); highest in use, garbage included: ${mb(m((r) => r.heapPeak - r.heapBefore))}; after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))}`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
     row(['Demo server load during the download', `${(m((r) => r.requests / (r.ms / 1000))).toFixed(0)} requests/s; ${rounds.map((r) => r.failures).join(', ')} failed`, '', '']),
     row(['Offline: tap → sheet on screen', `${ms(median(tapFigures.sheetFromStore))} (${spread(tapFigures.sheetFromStore)}), from the store`, `reply cache warm: ${ms(median(tapFigures.sheetFromCache))} (${spread(tapFigures.sheetFromCache)})`, '≤ 50 ms']),
+    row(['Precache of the service worker', `${precache.files} files, ${mb(precache.bytes)} (${mb(precache.gzipBytes)} as sent, gzipped where the build wrote a copy)`, '', '']),
+    row(['Worker install: first visit → every file stored', `${ms(median(precache.installMs))} (${spread(precache.installMs)})`, 'registration waits for the first screen to settle', '']),
     row(['Offline: search icon → hits on screen', `${ms(median(tapFigures.searchOffline))} (${spread(tapFigures.searchOffline)}), local index`, `On-line, from the server (searches are never cached): ${ms(median(tapFigures.searchOnline))} (${spread(tapFigures.searchOnline)})`, '≤ 50 ms']),
   ];
   const text = lines.join('\n');
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'offline.md'), text + '\n');
-  writeFileSync(join(OUT, 'offline.json'), JSON.stringify({ rounds: rounds.map(({ bodies: _, ...r }) => r), taps: tapFigures }, null, 2));
+  writeFileSync(join(OUT, 'offline.json'), JSON.stringify({ rounds: rounds.map(({ bodies: _, ...r }) => r), taps: tapFigures, precache }, null, 2));
   console.log('\n' + text + '\n');
 }
 

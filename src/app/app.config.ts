@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Observable } from 'rxjs';
 import { checkRomeRuleInWorker } from './content/rome-rule-check';
+import { provideOfflineCatalogue } from './offline/offline-catalog';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
@@ -49,6 +50,7 @@ export const appConfig: ApplicationConfig = {
     provideBootFrameHandover(),
     provideHttpClient(withFetch()),
     provideTranslations(),
+    provideOfflineCatalogue(),
     provideCatalogueStart(),
     provideRomeRuleCheck(),
     // Caches the app's own files only; content replies stay in the in-memory cache.

@@ -1,12 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, filter, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
-import { OfflineCatalog } from '../offline/offline-catalog';
 import { earlyReplies } from './early-replies';
 import { Appcode, contentRequest, replyKey } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
-import { parseBody } from './reply-post';
+import { isNetworkFailure, parseBody } from './reply-post';
+import { REPLY_SOURCE, ReplySource } from './reply-source';
 import { ServerApi } from './server-api';
 
 /** Request body: members in this order, the parameter keeps its JSON type. */
@@ -34,7 +34,8 @@ export class CatalogService {
   readonly #http = inject(HttpClient);
   readonly #serverApi = inject(ServerApi);
   readonly #risorse = inject(RisorseService);
-  readonly #offline = inject(OfflineCatalog);
+  /** Stored replies, if the app keeps any: asked first, or when the network fails. */
+  readonly #source: ReplySource | null = inject(REPLY_SOURCE, { optional: true });
   /** Keys of the replies the server has just answered, as they go into the cache. */
   readonly #landed = new Subject<string>();
   /** The start's requests posted before the app ran: landed ones go to the cache, asks join the others. */
@@ -96,12 +97,17 @@ export class CatalogService {
       });
     }
     const early = useCache ? this.#early(key) : undefined;
-    if (early) return from(early).pipe(map((body): ApiResponse => ({ status: 200, data: body })));
-    if (this.#offline.active()) return defer(() => this.#fromStore(request, useCache));
+    if (early) {
+      return from(early).pipe(
+        map((body): ApiResponse => ({ status: 200, data: body })),
+        this.#live(request),
+      );
+    }
+    if (this.#source?.answersFirst()) return defer(() => this.#fromStore(this.#source!, request, useCache));
     return defer(() => {
       console.log('Serving from Server...');
       return this.#post(request, useCache, priority);
-    });
+    }).pipe(this.#live(request));
   }
 
   /**
@@ -140,8 +146,8 @@ export class CatalogService {
   }
 
   /** Off-line: the stored reply, held in the cache like any reply; what the store lacks is asked of the server. */
-  #fromStore(request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
-    return from(this.#offline.answer(request)).pipe(
+  #fromStore(source: ReplySource, request: ApiRequest, useCache: boolean): Observable<ApiResponse> {
+    return from(source.answer(request)).pipe(
       switchMap((body) => {
         if (body) {
           console.log('Serving from offline catalogue...');
@@ -152,12 +158,37 @@ export class CatalogService {
         console.log('Serving from Server...');
         return this.#post(request, useCache).pipe(
           tap({
-            next: () => this.#offline.missing(request.language, true),
-            error: () => this.#offline.missing(request.language, false),
+            next: () => source.missing(request.language, true),
+            error: () => source.missing(request.language, false),
           }),
         );
       }),
     );
+  }
+
+  /**
+   * On-line: a reply from the server says so to the source; when the network fails,
+   * the source's stored reply stands in (not cached, so that the next ask tries the
+   * server again), and without one the failure stays as it was.
+   */
+  #live(request: ApiRequest): (replies: Observable<ApiResponse>) => Observable<ApiResponse> {
+    const source = this.#source;
+    if (!source) return (replies) => replies;
+    return (replies) =>
+      replies.pipe(
+        tap(() => source.serverReached()),
+        catchError((failure: unknown) => {
+          if (!isNetworkFailure(failure)) return throwError(() => failure);
+          return from(source.answer(request)).pipe(
+            switchMap((body) => {
+              if (!body) return throwError(() => failure);
+              console.log('Serving from offline catalogue (no network)...');
+              source.stoodIn(request);
+              return of<ApiResponse>({ status: 200, data: body });
+            }),
+          );
+        }),
+      );
   }
 
   #post(request: ApiRequest, useCache: boolean, priority?: PicturePriority): Observable<ApiResponse> {

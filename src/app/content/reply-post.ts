@@ -8,6 +8,14 @@ export class InvalidReplyError extends Error {
   }
 }
 
+/**
+ * A request that never reached the server (no network, server down), as against a
+ * status it answered: HttpClient reports it with status 0, the Fetch API as a TypeError.
+ */
+export function isNetworkFailure(failure: unknown): boolean {
+  return failure instanceof TypeError || (typeof failure === 'object' && failure !== null && (failure as { status?: unknown }).status === 0);
+}
+
 export function parseBody(text: string | null): ReplyBody {
   let body: unknown;
   try {

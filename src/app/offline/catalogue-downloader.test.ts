@@ -48,16 +48,21 @@ class FakeServer {
   inFlight = 0;
   maxInFlight = 0;
   posted: string[] = [];
+  /** Keys answered with a 200, in order. */
+  answered: string[] = [];
   fail: (key: string, attempt: number) => boolean = () => false;
   /** Requests held until released, to stop a download half-way. */
   hold?: (key: string) => boolean;
   readonly held: (() => void)[] = [];
+  /** No network: posts fail as the Fetch API fails them, without an answer. */
+  cut = false;
 
   readonly fetch = (url: string, init: RequestInit): Promise<Response> => {
     expect(url).toBe(settings.contentEndpoint);
     const request = JSON.parse(String(init.body)) as ApiRequest;
     expect(request.token).toMatch(/^\d{17}:/);
     const key = keyOf(request);
+    if (this.cut) return Promise.reject(new TypeError('Failed to fetch'));
     const attempt = this.posted.filter((k) => k === key).length;
     this.posted.push(key);
     this.inFlight++;
@@ -74,9 +79,11 @@ class FakeServer {
         live = false;
         this.inFlight--;
         init.signal?.removeEventListener('abort', abort);
+        if (this.cut) return reject(new TypeError('Failed to fetch'));
         const body = catalogue(request.language).get(key);
-        if (this.fail(key, attempt) || !body) resolve(new Response('down', { status: 500 }));
-        else resolve(new Response(JSON.stringify(body), { status: 200 }));
+        if (this.fail(key, attempt) || !body) return resolve(new Response('down', { status: 500 }));
+        this.answered.push(key);
+        resolve(new Response(JSON.stringify(body), { status: 200 }));
       };
       init.signal?.addEventListener('abort', abort, { once: true });
       if (this.hold?.(key)) this.held.push(answer);
@@ -93,6 +100,7 @@ describe('CatalogueDownloader', () => {
 
   beforeEach(async () => {
     indexedDB = new IDBFactory();
+    localStorage.clear();
     server = new FakeServer();
     vi.stubGlobal('fetch', server.fetch);
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
@@ -186,6 +194,36 @@ describe('CatalogueDownloader', () => {
     expect(await storedReply('it', 'catTree', '')).toBeUndefined();
     await store.sweep();
     expect(await storedReply('en', 'image', 'p1.jpg')).toBeDefined();
+  });
+
+  it('waits for a lost network without giving up, says so, goes on by itself and ends complete; the share never goes back', async () => {
+    downloader.probeMs = { online: 20, offline: 20 };
+    const shares: number[] = [];
+    let waited = false;
+    const set = downloader.progress.set.bind(downloader.progress);
+    vi.spyOn(downloader.progress, 'set').mockImplementation((p) => {
+      if (p) shares.push(p.fraction);
+      if (p?.waitingForNetwork) waited = true;
+      set(p);
+    });
+    server.hold = (key) => key === requestKey('prodBase', 2);
+    const running = downloader.start('it');
+    await vi.waitFor(() => expect(server.held.length).toBe(1));
+    server.cut = true;
+    server.held.pop()!(); // lost with the network: it must be asked again
+    server.hold = undefined;
+    await vi.waitFor(() => expect(downloader.progress()?.waitingForNetwork).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 200)); // many probes, more than the retries allow
+    server.cut = false;
+    expect(await running).toEqual({ kind: 'done', language: 'it' });
+    expect(waited).toBe(true);
+    expect(new Set(server.posted).size).toBe(catalogue('it').size);
+    expect(server.posted.filter((k) => k === requestKey('prodBase', 2))).toHaveLength(2);
+    expect(shares.length).toBeGreaterThan(3);
+    for (let i = 1; i < shares.length; i++) expect(shares[i]).toBeGreaterThanOrEqual(shares[i - 1]!);
+    expect(shares.at(-1)).toBeLessThan(1);
+    expect(downloader.lastSizes()['it']).toBe(offline.catalogues().get('it')?.bytes);
+    expect(JSON.parse(localStorage.getItem('offlineLastDownload') ?? '{}')).toEqual({ it: offline.catalogues().get('it')?.bytes });
   });
 
   it('says so when the device has no room', async () => {

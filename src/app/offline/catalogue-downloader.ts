@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ServerApi } from '../content/server-api';
+import { Storage } from '../resources/storage';
 import { settings } from '../settings';
 import { DownloadJob, DownloadProgress, FetchResult, RETRY_PAUSES_MS, WorkerOrder, WorkerReport, emptyProgress, fetchCatalogue, postWanted } from './download-run';
 import { OfflineCatalog } from './offline-catalog';
@@ -12,6 +13,19 @@ export type DownloadOutcome =
   | { kind: 'interrupted'; language: string }
   | { kind: 'failed'; language: string; failures: string[] }
   | { kind: 'noRoom'; language: string };
+
+/** Sizes of the last complete download of each language, kept after a deletion. */
+const LAST_SIZES_KEY = 'offlineLastDownload';
+
+function readSizes(text: string | null): Record<string, number> {
+  try {
+    const sizes: unknown = JSON.parse(text ?? '{}');
+    if (typeof sizes !== 'object' || sizes === null || Array.isArray(sizes)) return {};
+    return Object.fromEntries(Object.entries(sizes).filter(([, v]) => typeof v === 'number' && Number.isFinite(v) && v > 0));
+  } catch {
+    return {};
+  }
+}
 
 /** Runs the fetching in a worker; resolves with its result, or a failure when the worker cannot run. */
 function fetchInWorker(job: DownloadJob, report: (progress: DownloadProgress) => void, signal: AbortSignal): Promise<FetchResult> {
@@ -46,16 +60,21 @@ export class CatalogueDownloader {
   readonly #api = inject(ServerApi);
   readonly #store = inject(OfflineStore);
   readonly #offline = inject(OfflineCatalog);
+  readonly #storage = inject(Storage);
 
   /** The running download's figures; null while none runs. */
   readonly progress = signal<DownloadProgress | null>(null);
   readonly outcome = signal<DownloadOutcome | null>(null);
   /** Downloads left unfinished (the app closed, stopped or failed), offered for a resume. */
   readonly unfinished = signal<readonly PendingDownload[]>([]);
+  /** Bytes of the last complete download, by language. */
+  readonly lastSizes = signal<Readonly<Record<string, number>>>(readSizes(this.#storage.getItem(LAST_SIZES_KEY)));
 
   /** Requests in flight at most, and the pauses before each retry. */
   concurrency = settings.downloadConcurrency;
   retryPauses: readonly number[] = RETRY_PAUSES_MS;
+  /** How often a lost network is tried again; the run's default unless set. */
+  probeMs?: { online: number; offline: number };
 
   #abort?: AbortController;
   #wakeLock?: WakeLockSentinel;
@@ -115,7 +134,7 @@ export class CatalogueDownloader {
 
   async #run(pending: PendingDownload, signal: AbortSignal, resumed: boolean): Promise<DownloadOutcome> {
     const { language } = pending;
-    const job: DownloadJob = { pending, resumed, concurrency: this.concurrency, retryPauses: this.retryPauses };
+    const job: DownloadJob = { pending, resumed, concurrency: this.concurrency, retryPauses: this.retryPauses, probeMs: this.probeMs };
     const report = (progress: DownloadProgress) => this.progress.set(progress);
     // Pages fetch in a worker, so that the screen stays free; where none can start (unit tests), here.
     const result =
@@ -124,7 +143,10 @@ export class CatalogueDownloader {
         : await fetchInWorker(job, report, signal);
     if (result.kind !== 'fetched') return { ...result, language };
     const index = SearchIndex.build(result.documents).toJSON();
-    await this.#store.complete(pending, index, result.bytes);
+    const stored = await this.#store.complete(pending, index, result.bytes);
+    const sizes = { ...this.lastSizes(), [language]: stored.bytes };
+    this.lastSizes.set(sizes);
+    this.#storage.setItem(LAST_SIZES_KEY, JSON.stringify(sizes));
     return { kind: 'done', language };
   }
 

@@ -1,7 +1,7 @@
 import PQueue from 'p-queue';
 import { contentRequest } from '../content/operations';
 import { ReplyBody } from '../content/records';
-import { postForReply } from '../content/reply-post';
+import { isNetworkFailure, postForReply } from '../content/reply-post';
 import { SHEET_OPERATIONS, SearchDocument, Wanted, discover, requestKey } from './crawl';
 import { OfflineDb, PendingDownload, isNoRoom } from './offline-db';
 
@@ -21,6 +21,10 @@ export interface DownloadProgress {
   requests: { done: number; known: number };
   /** Estimated time left, once there is enough to go on. */
   remainingMs: number | null;
+  /** Share done, 0 to 1; it never goes back during a run. */
+  fraction: number;
+  /** The network is gone: the download waits for it and then goes on. */
+  waitingForNetwork: boolean;
 }
 
 /** What a download is to do; plain data, so that it can be handed to a worker. */
@@ -30,6 +34,8 @@ export interface DownloadJob {
   resumed: boolean;
   concurrency: number;
   retryPauses: readonly number[];
+  /** How often a lost network is tried again, when the device says it is on-line and when not. */
+  probeMs?: { online: number; offline: number };
 }
 
 /** How the fetching ended: every reply stored (with the search entries), or why not. */
@@ -64,7 +70,32 @@ export function emptyProgress(language: string): DownloadProgress {
     bytes: 0,
     requests: { done: 0, known: 1 },
     remainingMs: null,
+    fraction: 0,
+    waitingForNetwork: false,
   };
+}
+
+/** Share of the bar the category tree takes; the sheets and pictures take the rest. */
+const TREE_SHARE = 0.1;
+const PROBE_MS = { online: 3000, offline: 15000 };
+
+/**
+ * Resolves when the network may be back: at the device's "online" event, after a
+ * pause for another try (servers can be unreachable on a connected device, and
+ * not every context gets the event), or when `signal` aborts.
+ */
+function networkBack(signal: AbortSignal, probeMs: { online: number; offline: number }): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      globalThis.removeEventListener?.('online', done);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, globalThis.navigator?.onLine === false ? probeMs.offline : probeMs.online);
+    globalThis.addEventListener?.('online', done);
+    signal.addEventListener('abort', done, { once: true });
+  });
 }
 
 class Interrupted extends Error {}
@@ -167,6 +198,10 @@ export async function fetchCatalogue(
   const references = new Map<string, Pick<SearchDocument, 'codes' | 'eans'>>();
   const failures: string[] = [];
   const started = performance.now();
+  let waitedMs = 0;
+  /** While the network is gone: the one wait every request shares before trying again. */
+  let lost: Promise<void> | null = null;
+  const trees = { done: 0, known: 0 };
   let networkDone = 0;
   let bytes = 0;
   let stopping: unknown;
@@ -176,7 +211,7 @@ export async function fetchCatalogue(
   const show = () => (shown ??= setTimeout(render, PROGRESS_EVERY_MS));
   const render = () => {
     shown = undefined;
-    const elapsed = performance.now() - started;
+    const elapsed = performance.now() - started - waitedMs;
     const left = queue.size + queue.pending;
     const productsLeft = figures.products.known - figures.products.done;
     // the requests a product brought so far stand for those of the products still to come
@@ -184,7 +219,14 @@ export async function fetchCatalogue(
     const estimate = Math.max(left, productsLeft * perProduct);
     figures.requests.known = figures.requests.done + left;
     figures.bytes = bytes;
-    figures.remainingMs = networkDone >= 20 && figures.phase === 'Scaricamento in corso' ? (estimate * elapsed) / networkDone : null;
+    figures.remainingMs =
+      networkDone >= 20 && figures.phase === 'Scaricamento in corso' && !figures.waitingForNetwork ? (estimate * elapsed) / networkDone : null;
+    // the work known so far, by phase; held where it was when more work turns up
+    const share =
+      figures.phase === 'Scaricamento in corso'
+        ? TREE_SHARE + (1 - TREE_SHARE) * (figures.requests.done / Math.max(figures.requests.done + estimate, 1))
+        : TREE_SHARE * (trees.done / Math.max(trees.known, 1));
+    figures.fraction = Math.max(figures.fraction, Math.min(share, 0.99));
     report({ ...figures, products: { ...figures.products }, pictures: { ...figures.pictures }, requests: { ...figures.requests } });
   };
 
@@ -193,6 +235,7 @@ export async function fetchCatalogue(
     if (asked.has(key)) return;
     asked.add(key);
     if (wanted.appcode === 'image') figures.pictures.known++;
+    if (wanted.appcode === 'catTree') trees.known++;
     void queue
       .add(() => fetchOne(wanted, key), { priority })
       .catch((failure: unknown) => {
@@ -238,6 +281,7 @@ export async function fetchCatalogue(
       for (const id of found.products) wantProduct(id);
       for (const path of found.pictures) want({ appcode: 'image', value: path }, 0);
       if (wanted.appcode === 'catTree') {
+        trees.done++;
         figures.categories++;
         figures.phase = wanted.value === '' ? 'Categorie principali' : 'Categorie secondarie';
       } else if (wanted.appcode === 'catProducts') {
@@ -265,15 +309,40 @@ export async function fetchCatalogue(
       title: typeof base?.Name === 'string' ? base.Name : '',
     });
   };
-  /** One request, tried again after growing pauses. */
+  /** Every request waits for the lost network together, and the figures say so. */
+  const waitForNetwork = (): Promise<void> => {
+    if (!lost) {
+      const since = performance.now();
+      figures.waitingForNetwork = true;
+      show();
+      lost = networkBack(signal, job.probeMs ?? PROBE_MS).then(() => {
+        waitedMs += performance.now() - since;
+        lost = null;
+      });
+    }
+    return lost;
+  };
+  /** One request, tried again after growing pauses; a lost network is waited for without counting. */
   const fetchWithRetries = async (wanted: Wanted): Promise<Reply> => {
-    for (let attempt = 0; ; attempt++) {
+    for (let attempt = 0; ; ) {
+      if (lost) await lost;
+      if (signal.aborted) throw new Interrupted();
       try {
-        return await io.post(wanted, language, signal);
+        const reply = await io.post(wanted, language, signal);
+        if (figures.waitingForNetwork) {
+          figures.waitingForNetwork = false;
+          show();
+        }
+        return reply;
       } catch (failure) {
         if (signal.aborted) throw new Interrupted();
+        if (isNetworkFailure(failure)) {
+          await waitForNetwork();
+          continue;
+        }
         if (attempt >= job.retryPauses.length) throw failure;
         await pause(job.retryPauses[attempt]!, signal);
+        attempt++;
       }
     }
   };

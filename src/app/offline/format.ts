@@ -23,3 +23,8 @@ export function formatDuration(ms: number, code: string): string {
   const [unit, value] = seconds < 60 ? ['second', seconds] : ['minute', Math.ceil(seconds / 60)];
   return new Intl.NumberFormat(localeOf(code), { style: 'unit', unit, unitDisplay: 'long' }).format(value);
 }
+
+/** A share as a whole percentage ("42 %", "42%"), in the language's own form. */
+export function formatPercent(fraction: number, code: string): string {
+  return new Intl.NumberFormat(localeOf(code), { style: 'percent', maximumFractionDigits: 0 }).format(Math.floor(fraction * 100) / 100);
+}

@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { AccessMode } from './access-mode';
 import { requestKey } from './crawl';
-import { NOT_AVAILABLE_OFFLINE, NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog, USING_DATA_CONNECTION } from './offline-catalog';
+import { NOT_AVAILABLE_OFFLINE, NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog, USING_DATA_CONNECTION, provideOfflineCatalogue } from './offline-catalog';
 import { OfflineStore } from './offline-store';
 import { SearchIndex } from './search-index';
 
@@ -20,7 +20,7 @@ describe('CatalogService with the offline catalogue', () => {
   beforeEach(async () => {
     indexedDB = new IDBFactory();
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService(), provideOfflineCatalogue()] });
     store = TestBed.inject(OfflineStore);
     const pending = await store.beginDownload('it');
     await store.putReply(pending.downloadId, requestKey('prodBase', 5), '{"data":{"Name":"stored"}}');
@@ -76,5 +76,46 @@ describe('CatalogService with the offline catalogue', () => {
     else posted.error(new ProgressEvent('error'), { status: 0 });
     expect(outcome).toEqual({ next: reachable ? 1 : 0, error: reachable ? 0 : 1 });
     expect(offline.notice()).toBe(notice);
+  });
+
+  describe('On-line with the network gone', () => {
+    const failNetwork = async () => (await vi.waitFor(() => expectPost())).error(new ProgressEvent('error'), { status: 0 });
+    const outcome = (request = service.buildRequest('prodBase', 5)) => {
+      const seen: { body?: unknown; error?: unknown } = {};
+      service.callAPI(request).subscribe({ next: (r) => (seen.body = r.data), error: (e) => (seen.error = e) });
+      return seen;
+    };
+
+    it('answers from the stored catalogue, says since when, and goes back to the server on the next ask', async () => {
+      const seen = outcome();
+      await failNetwork();
+      await vi.waitFor(() => expect(seen.body).toEqual({ data: { Name: 'stored' } }));
+      expect(offline.standingIn()?.language).toBe('it');
+      expect(service.localCache.size).toBe(0);
+
+      const again = outcome();
+      expectPost().flush('{"data":{"Name":"server"}}');
+      expect(again.body).toEqual({ data: { Name: 'server' } });
+      expect(offline.standingIn()).toBeNull();
+    });
+
+    it.each([
+      ['no catalogue stored in the language', 'prodBase', 'en'],
+      ['a reply the stored catalogue lacks', 'prodInfo', 'it'],
+    ] as const)('%s: the network failure stays as it was', async (_name, appcode, language) => {
+      const seen = outcome(service.buildRequest(appcode, 5, language));
+      await failNetwork();
+      await vi.waitFor(() => expect(seen.error).toBeDefined());
+      expect((seen.error as { status: number }).status).toBe(0);
+      expect(offline.standingIn()).toBeNull();
+    });
+
+    it('a status from the server is no network failure: the store is not asked', async () => {
+      const read = vi.spyOn(store, 'getReply');
+      const seen = outcome();
+      expectPost().flush('down', { status: 500, statusText: 'Server Error' });
+      await vi.waitFor(() => expect(seen.error).toBe('API error 500'));
+      expect(read).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Provider, inject, signal } from '@angular/core';
 import type { ApiRequest } from '../content/catalog-service';
 import { ReplyBody } from '../content/records';
+import { REPLY_SOURCE, ReplySource } from '../content/reply-source';
 import { AccessMode } from './access-mode';
 import { Appcode, PARAMETER_OF } from '../content/operations';
 import { requestKey } from './crawl';
@@ -12,9 +13,12 @@ export const NO_CATALOGUE_IN_LANGUAGE = 'Nella lingua selezionata non è stato s
 export const USING_DATA_CONNECTION = 'Risorsa non disponibile off-line, verrà usata la connessione dati';
 export const NOT_AVAILABLE_OFFLINE = 'Risorsa non disponibile off-line';
 
-/** Answers content requests from the stored catalogues while the app is Off-line. */
+/**
+ * Answers content requests from the stored catalogues: first while the app is
+ * Off-line, and On-line when the network fails.
+ */
 @Injectable({ providedIn: 'root' })
-export class OfflineCatalog {
+export class OfflineCatalog implements ReplySource {
   readonly #mode = inject(AccessMode);
   readonly #store = inject(OfflineStore);
   readonly #catalogues = signal<ReadonlyMap<string, StoredCatalogue>>(new Map());
@@ -22,6 +26,8 @@ export class OfflineCatalog {
   readonly catalogues = this.#catalogues.asReadonly();
   /** Translation key of the notice on screen, if any. */
   readonly notice = signal<string | null>(null);
+  /** On-line with the network gone: the stored catalogue that answers meanwhile. */
+  readonly standingIn = signal<StoredCatalogue | null>(null);
   readonly #indexes = new Map<string, Promise<SearchIndex | undefined>>();
   #ready: Promise<void>;
 
@@ -29,9 +35,23 @@ export class OfflineCatalog {
     this.#ready = this.refresh();
   }
 
-  /** Off-line mode is chosen; On-line never touches the store. */
-  active(): boolean {
+  /** Off-line mode is chosen: the store is asked before the server. */
+  answersFirst(): boolean {
     return this.#mode.isOffline();
+  }
+
+  stoodIn(request: ApiRequest): void {
+    const stored = this.#catalogues().get(request.language) ?? null;
+    if (this.standingIn() !== stored) this.standingIn.set(stored);
+  }
+
+  serverReached(): void {
+    if (this.standingIn()) this.standingIn.set(null);
+  }
+
+  /** Resolves once the list of stored catalogues is read. */
+  ready(): Promise<void> {
+    return this.#ready;
   }
 
   /** Reads the list of stored catalogues again (after a download or a deletion). */
@@ -83,4 +103,9 @@ export class OfflineCatalog {
     }
     return index;
   }
+}
+
+/** The stored catalogues as the content service's reply source. */
+export function provideOfflineCatalogue(): Provider {
+  return { provide: REPLY_SOURCE, useExisting: OfflineCatalog };
 }

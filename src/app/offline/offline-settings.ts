@@ -6,7 +6,7 @@ import { LANGUAGES, RisorseService, flagOf } from '../resources/risorse-service'
 import { TrPipe } from '../resources/translation';
 import { AccessMode, AccessModeValue } from './access-mode';
 import { CatalogueDownloader } from './catalogue-downloader';
-import { formatBytes, formatDate, formatDuration } from './format';
+import { formatBytes, formatDate, formatDuration, formatPercent } from './format';
 import { NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog } from './offline-catalog';
 import { OfflineStore } from './offline-store';
 
@@ -41,28 +41,40 @@ export class OfflineSettings {
     return LANGUAGES.filter((l) => catalogues.has(l.code)).map((l) => ({ ...l, flag: flagOf(l.code), stored: catalogues.get(l.code)! }));
   });
   protected readonly unfinished = computed(() => this.downloader.unfinished().some((d) => d.language === this.language()));
+  /** Off-line was refused: nothing is downloaded in any language. */
+  readonly #refused = signal(false);
   /** Why Off-line cannot serve this language yet. */
   protected readonly missingReason = computed(() => {
+    if (this.#refused() && this.#offline.catalogues().size === 0) return NO_CATALOGUE_YET;
     if (this.access.mode() !== 'offline' || this.stored()) return null;
     return this.#offline.catalogues().size === 0 ? NO_CATALOGUE_YET : NO_CATALOGUE_IN_LANGUAGE;
   });
-  protected readonly fraction = computed(() => {
-    const p = this.downloader.progress();
-    return p ? p.requests.done / Math.max(p.requests.known, 1) : 0;
-  });
+  protected readonly fraction = computed(() => this.downloader.progress()?.fraction ?? 0);
+  /** What the last complete download of this language weighed, to say what a new one will take. */
+  protected readonly lastSize = computed(() => this.downloader.lastSizes()[this.language()]);
   protected readonly confirmation = signal<Confirmation | null>(null);
   protected readonly usage = signal<{ usage: number; quota: number } | null>(null);
 
   protected readonly formatDate = formatDate;
   protected readonly formatBytes = formatBytes;
   protected readonly formatDuration = formatDuration;
+  protected readonly formatPercent = formatPercent;
 
   constructor() {
     addIcons({ cloudDownloadOutline, trashOutline });
     void this.#readUsage();
   }
 
-  protected setMode(mode: AccessModeValue): void {
+  /** Off-line needs a catalogue in some language first; otherwise the setting stays On-line. */
+  protected async setMode(mode: AccessModeValue): Promise<void> {
+    this.#refused.set(false);
+    if (mode === 'offline') {
+      await this.#offline.ready();
+      if (this.#offline.catalogues().size === 0) {
+        this.#refused.set(true);
+        return;
+      }
+    }
     this.access.set(mode);
   }
 

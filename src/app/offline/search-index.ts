@@ -2,42 +2,38 @@ import MiniSearch, { Options } from 'minisearch';
 import { plainText } from '../content/rich-text';
 import { SearchDocument } from './crawl';
 
-const defaultTokenize = MiniSearch.getDefault('tokenize') as (text: string) => string[];
-
-/** Every tail of a code, so that a prefix search finds any part of it ("L0001" in "KV-L00012"). */
-function tails(code: string): string[] {
-  const compact = code.trim();
-  return Array.from({ length: compact.length }, (_, i) => compact.slice(i)).filter((t) => t.trim() !== '');
-}
-
-/** One line per reference: a code may hold blanks. */
-const LINE = '\n';
-
+// The search compares whole texts (below), so the index only keeps the products, in order:
+// no terms are indexed. Indexes stored by earlier versions load the same way.
 const OPTIONS: Options<SearchDocument> = {
   idField: 'catalogon_id',
-  // References' codes are found like the product's own; their EANs only from the start
-  // (a tail of one would match every code of the maker's prefix).
-  fields: ['sku', 'name', 'codes', 'eans'],
-  storeFields: ['catalogon_id', 'sku', 'title'],
-  extractField: (doc, field) =>
-    field === 'name'
-      ? plainText(doc.title)
-      : field === 'codes' || field === 'eans'
-        ? (doc[field] ?? []).join(LINE)
-        : (doc as unknown as Record<string, string>)[field],
-  tokenize: (text, field) =>
-    field === 'sku'
-      ? tails(text)
-      : field === 'codes'
-        ? text.split(LINE).flatMap(tails)
-        : field === 'eans'
-          ? text.split(LINE).filter((ean) => ean !== '')
-          : defaultTokenize(text),
-  searchOptions: { prefix: true, combineWith: 'AND', boost: { sku: 2 } },
+  fields: ['sku', 'name'],
+  // references' codes and EANs are kept to be compared, never sent back as part of a hit
+  storeFields: ['catalogon_id', 'sku', 'title', 'codes', 'eans'],
+  tokenize: () => [],
 };
 
-/** The local search over the products of a stored catalogue, by code and by name. */
+/** A product as the search compares it: code, visible name and its references' codes in lower case, and their EANs. */
+interface Entry {
+  doc: SearchDocument;
+  sku: string;
+  title: string;
+  codes: string[];
+  eans: string[];
+}
+
+/** The visible text of a name; most names hold no markup and skip the parser. */
+const visible = (title: string) => (/[<&]/.test(title) ? plainText(title) : title.replace(/\s+/g, ' ').trim());
+
+/**
+ * The local search over the products of a stored catalogue. It follows the content
+ * server's rule: a product is a hit when its code, its visible name or one of its
+ * references' codes holds the whole text typed, in any case, or when the text is
+ * one of its references' EANs as a whole (a part of one would match every code of
+ * the maker's prefix); the hits come in catalogue order.
+ */
 export class SearchIndex {
+  #entries?: Entry[];
+
   private constructor(readonly mini: MiniSearch<SearchDocument>) {}
 
   static build(documents: Iterable<SearchDocument>): SearchIndex {
@@ -54,9 +50,28 @@ export class SearchIndex {
     return JSON.stringify(this.mini);
   }
 
-  /** Hits in the server's reply form, best first; the panel keeps as many as it shows. */
+  /** Hits in the server's reply form; the panel keeps as many as it shows. */
   search(text: string): SearchDocument[] {
     if (text.trim() === '') return [];
-    return this.mini.search(text).map((hit) => ({ catalogon_id: hit['catalogon_id'], sku: hit['sku'], title: hit['title'] }));
+    const needle = text.toLowerCase();
+    const ean = text.trim();
+    return this.#all()
+      .filter((e) => e.sku.includes(needle) || e.title.includes(needle) || e.codes.some((c) => c.includes(needle)) || e.eans.includes(ean))
+      .map((entry) => entry.doc);
+  }
+
+  /** Every product in the order it was stored, read once. */
+  #all(): Entry[] {
+    return (this.#entries ??= this.mini.search(MiniSearch.wildcard).map((hit) => {
+      const doc: SearchDocument = { catalogon_id: hit['catalogon_id'], sku: hit['sku'], title: hit['title'] };
+      const list = (value: unknown) => (Array.isArray(value) ? value.map(String) : []);
+      return {
+        doc,
+        sku: String(doc.sku ?? '').toLowerCase(),
+        title: visible(String(doc.title ?? '')).toLowerCase(),
+        codes: list(hit['codes']).map((code) => code.toLowerCase()),
+        eans: list(hit['eans']),
+      };
+    }));
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { asText } from '../content/value-matching';
+import { VIDEO_NEEDS_CONNECTION, deviceOnline } from '../offline/connection';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
 import { settings } from '../settings';
@@ -65,6 +66,9 @@ export class ProductDetailsVideo implements OnChanges {
   protected readonly refused = signal(false);
   /** The refused link, when the system browser can open it. */
   protected readonly outsideLink = signal('');
+  /** Videos play from the video site: with no network the viewer says so instead of the frame's error page. */
+  protected readonly online = deviceOnline();
+  protected readonly needsConnection = VIDEO_NEEDS_CONNECTION;
 
   ngOnChanges(): void {
     const link = rewriteVideoLink(asText(this.url_video()), settings.videoLegacyPrefix, settings.videoEmbedPrefix);

@@ -8,6 +8,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injector,
   OnChanges,
   SimpleChanges,
   afterRenderEffect,
@@ -29,6 +30,7 @@ import { ImageMap, fillImageMap } from '../content/image-map';
 import { Image360Set, PdfAttachment, ProductBase, ProductId } from '../content/records';
 import { asList, asText, isSet } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
+import { DOCUMENT_NEEDS_CONNECTION, sayNeedsConnection } from '../offline/connection';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
 import { BackLayer } from '../shell/back-layer';
@@ -139,6 +141,7 @@ export class ProductDetails implements OnChanges {
 
   readonly #catalog = inject(CatalogService);
   readonly #browser = inject(ExternalBrowser);
+  readonly #injector = inject(Injector);
   /** The product the components tab last reported on; its report outlives a later base data. */
   #componentiReportedFor: ProductId | undefined;
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
@@ -357,6 +360,7 @@ export class ProductDetails implements OnChanges {
     console.log('File pdf scelto: ' + file);
     const address = pdfAddress(file);
     if (address === undefined) console.log('File pdf non apribile: ' + file);
+    else if (!navigator.onLine) void sayNeedsConnection(this.#injector, DOCUMENT_NEEDS_CONNECTION);
     else this.#browser.open(address);
     this.showChoosePdf.set(false);
   }

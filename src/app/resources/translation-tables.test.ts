@@ -80,6 +80,12 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Diminuisci', 'Decrease', 'Diminuisci', 'Snížit', 'Verringern', 'Μείωση', 'Disminuir', 'Diminuer', 'Csökkentés', 'Verlagen', 'Zmniejsz', 'Diminuir', 'Diminuir', 'Уменьшить'],
   ['Invia la tua lista', 'Send your list', 'Invia la tua lista', 'Odeslat seznam', 'Liste senden', 'Αποστολή της λίστας σας', 'Enviar tu lista', 'Envoyer votre liste', 'Lista küldése', 'Uw lijst verzenden', 'Wyślij listę', 'Enviar a sua lista', 'Enviar sua lista', 'Отправить список'],
   ['Salva come CSV', 'Save as CSV', 'Salva come CSV', 'Uložit jako CSV', 'Als CSV speichern', 'Αποθήκευση ως CSV', 'Guardar como CSV', 'Enregistrer en CSV', 'Mentés CSV-ként', 'Opslaan als CSV', 'Zapisz jako CSV', 'Guardar como CSV', 'Salvar como CSV', 'Сохранить как CSV'],
+  ['Off-line: catalogo salvato il', 'Offline: catalogue saved on', 'Off-line: catalogo salvato il', 'Offline: katalog uložený dne', 'Offline: Katalog gespeichert am', 'Εκτός σύνδεσης: κατάλογος αποθηκευμένος στις', 'Sin conexión: catálogo guardado el', 'Hors ligne : catalogue enregistré le', 'Offline: a katalógus mentésének ideje:', 'Offline: catalogus opgeslagen op', 'Offline: katalog zapisany dnia', 'Offline: catálogo guardado em', 'Offline: catálogo salvo em', 'Офлайн: каталог сохранён'],
+  ['Torna on-line', 'Back online', 'Torna on-line', 'Zpět online', 'Wieder online', 'Ξανά σε σύνδεση', 'Volver a conectar', 'Revenir en ligne', 'Újra online', 'Weer online', 'Wróć do trybu online', 'Voltar ao modo online', 'Voltar ao modo online', 'Вернуться в онлайн'],
+  ['In attesa della rete: lo scaricamento riprende da solo', 'Waiting for the network: the download will resume by itself', 'In attesa della rete: lo scaricamento riprende da solo', 'Čeká se na připojení k síti: stahování bude pokračovat samo', 'Warten auf das Netzwerk: Der Download wird automatisch fortgesetzt', 'Αναμονή για δίκτυο: η λήψη θα συνεχιστεί αυτόματα', 'Esperando la red: la descarga se reanudará sola', 'En attente du réseau : le téléchargement reprendra tout seul', 'Várakozás a hálózatra: a letöltés magától folytatódik', 'Wachten op het netwerk: de download gaat vanzelf verder', 'Oczekiwanie na sieć: pobieranie wznowi się samo', 'A aguardar a rede: a transferência será retomada automaticamente', 'Aguardando a rede: o download será retomado automaticamente', 'Ожидание сети: загрузка продолжится автоматически'],
+  ['Ultimo scaricamento', 'Last download', 'Ultimo scaricamento', 'Poslední stažení', 'Letzter Download', 'Τελευταία λήψη', 'Última descarga', 'Dernier téléchargement', 'Utolsó letöltés', 'Laatste download', 'Ostatnie pobieranie', 'Última transferência', 'Último download', 'Последняя загрузка'],
+  ['Il video richiede una connessione di rete', 'This video needs a network connection', 'Il video richiede una connessione di rete', 'Video vyžaduje připojení k síti', 'Das Video benötigt eine Netzwerkverbindung', 'Το βίντεο απαιτεί σύνδεση στο δίκτυο', 'El vídeo necesita una conexión de red', 'La vidéo nécessite une connexion réseau', 'A videóhoz hálózati kapcsolat szükséges', 'De video heeft een netwerkverbinding nodig', 'Film wymaga połączenia z siecią', 'O vídeo precisa de uma ligação de rede', 'O vídeo precisa de uma conexão de rede', 'Для видео нужно подключение к сети'],
+  ['Il documento richiede una connessione di rete', 'This document needs a network connection', 'Il documento richiede una connessione di rete', 'Dokument vyžaduje připojení k síti', 'Das Dokument benötigt eine Netzwerkverbindung', 'Το έγγραφο απαιτεί σύνδεση στο δίκτυο', 'El documento necesita una conexión de red', 'Le document nécessite une connexion réseau', 'A dokumentumhoz hálózati kapcsolat szükséges', 'Het document heeft een netwerkverbinding nodig', 'Dokument wymaga połączenia z siecią', 'O documento precisa de uma ligação de rede', 'O documento precisa de uma conexão de rede', 'Для документа нужно подключение к сети'],
   ['Svuota lista', 'Clear list', 'Svuota lista', 'Vyprázdnit seznam', 'Liste leeren', 'Άδειασμα λίστας', 'Vaciar lista', 'Vider la liste', 'Lista ürítése', 'Lijst leegmaken', 'Wyczyść listę', 'Esvaziar lista', 'Limpar lista', 'Очистить список'],
   ['Confermi?', 'Confirm?', 'Confermi?', 'Potvrdit?', 'Bestätigen?', 'Επιβεβαίωση;', '¿Confirmas?', 'Confirmer ?', 'Megerősíti?', 'Bevestigen?', 'Potwierdzasz?', 'Confirma?', 'Confirma?', 'Подтвердить?'],
   ['Tutti gli articoli saranno rimossi dalla tua lista.', 'All items will be removed from your list.', 'Tutti gli articoli saranno rimossi dalla tua lista.', 'Všechny položky budou ze seznamu odstraněny.', 'Alle Artikel werden aus Ihrer Liste entfernt.', 'Όλα τα είδη θα αφαιρεθούν από τη λίστα σας.', 'Se eliminarán todos los artículos de tu lista.', 'Tous les articles seront retirés de votre liste.', 'Minden tétel törlődik a listájáról.', 'Alle artikelen worden uit uw lijst verwijderd.', 'Wszystkie pozycje zostaną usunięte z listy.', 'Todos os artigos serão removidos da sua lista.', 'Todos os itens serão removidos da sua lista.', 'Все товары будут удалены из вашего списка.'],
@@ -171,6 +177,12 @@ const ALL_KEYS = [
   'Scansiona un codice', 'Inquadra il codice a barre', 'Chiudi lettore', 'Torcia',
   'Nessuna fotocamera disponibile', 'Accesso alla fotocamera negato', 'Impossibile avviare la fotocamera', 'Lettore di codici non disponibile',
   "Video non riproducibile nell'app", 'Apri nel browser',
+  'Off-line: catalogo salvato il',
+  'Torna on-line',
+  'In attesa della rete: lo scaricamento riprende da solo',
+  'Ultimo scaricamento',
+  'Il video richiede una connessione di rete',
+  'Il documento richiede una connessione di rete',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -185,7 +197,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 159, cz: 163 };
+const COUNTS: Record<string, number> = { it: 165, cz: 169 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -215,7 +227,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 161);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 167);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

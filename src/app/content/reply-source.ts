@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+import type { ApiRequest } from './catalog-service';
+import { ReplyBody } from './records';
+
+/**
+ * Replies the content service can have without the server (a stored catalogue):
+ * asked before the network while it `answersFirst`, and when the network fails.
+ */
+export interface ReplySource {
+  /** Requests are answered from here before the server is asked. */
+  answersFirst(): boolean;
+  /** The reply body of `request`, or undefined when this source lacks it. */
+  answer(request: ApiRequest): Promise<ReplyBody | undefined>;
+  /** A request this source was asked first for and lacked went to the server: it answered or not. */
+  missing(language: string, reachedServer: boolean): void;
+  /** The server could not be reached for `request`; this source answered it instead. */
+  stoodIn(request: ApiRequest): void;
+  /** The server answered a request. */
+  serverReached(): void;
+}
+
+/** The reply source of the app, provided at start-up by whoever keeps the replies. */
+export const REPLY_SOURCE = new InjectionToken<ReplySource>('REPLY_SOURCE');
