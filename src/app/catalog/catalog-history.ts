@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { BackLayer } from '../shell/back-layer';
+import { Layers } from '../shell/layers';
 import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
 
 const HOME_PATH = '/tabs/tabHome';
@@ -22,7 +22,7 @@ function documentLoad(): string {
 export class CatalogHistory {
   readonly #location = inject(Location);
   readonly #router = inject(Router);
-  readonly #layer = inject(BackLayer);
+  readonly #layers = inject(Layers);
   /** Paths of the history's catalogue entries, the top first and the current one last. */
   #model: string[] = [];
   #homeBehind = false;
@@ -126,7 +126,7 @@ export class CatalogHistory {
   async #drain(): Promise<void> {
     while (this.#attached && this.#target && !samePaths(this.#model, this.#target)) {
       const target = this.#target;
-      await this.#layer.close();
+      await this.#layers.settle();
       if (!this.#attached) return;
       const model = this.#model;
       let shared = 0;

@@ -31,7 +31,7 @@ import { asList, asText, isSet } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
-import { BackLayer } from '../shell/back-layer';
+import { LayerHandle, Layers } from '../shell/layers';
 import { activeSlide, useSwiperElement } from './swiper-element';
 import { ProductDetailsTabAccessori } from './product-details-tab-accessori';
 import { ProductDetailsTabComponenti } from './product-details-tab-componenti';
@@ -197,12 +197,19 @@ export class ProductDetails implements OnChanges {
       doc.head.appendChild(link);
     }
     // The browser's back closes the document chooser rather than leaving the sheet.
-    const layer = inject(BackLayer);
+    const layers = inject(Layers);
+    let layer: LayerHandle | undefined;
     effect(() => {
       const open = this.showChoosePdf();
-      untracked(() => (open ? layer.open(() => this.showChoosePdf.set(false)) : void layer.close()));
+      untracked(() => {
+        if (open && !layer) layer = layers.open(() => this.showChoosePdf.set(false));
+        else if (!open && layer) {
+          void layer.close();
+          layer = undefined;
+        }
+      });
     });
-    inject(DestroyRef).onDestroy(() => void layer.close());
+    inject(DestroyRef).onDestroy(() => void layer?.close());
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injector } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { LayerHandle, Layers } from './layers';
 
 // Each call imports anew: a chunk that failed once is asked for again next time.
 const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
@@ -22,13 +23,28 @@ async function controller<T>(load: () => Promise<new (...args: never[]) => T>, i
  * Undefined when the code cannot be fetched: the control then does nothing.
  */
 export async function createAlert(injector: Injector, options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
-  return (await controller(alerts, injector))?.create(options);
+  return asLayer(injector, await (await controller(alerts, injector))?.create(options), true);
 }
 
 /** A toast sits above the tab bar, where it covers nothing the user may want to tap. */
 export async function createToast(injector: Injector, options: ToastOptions): Promise<HTMLIonToastElement | undefined> {
   const tabBar = injector.get(DOCUMENT).querySelector<HTMLElement>('ion-tab-bar') ?? undefined;
-  return (await controller(toasts, injector))?.create({ position: 'bottom', positionAnchor: tabBar, ...options });
+  const toast = await (await controller(toasts, injector))?.create({ position: 'bottom', positionAnchor: tabBar, ...options });
+  // A toast that asks for a choice is a dialog too; a plain notice only goes with its screen.
+  return asLayer(injector, toast, (options.buttons?.length ?? 0) > 0);
+}
+
+/**
+ * Every overlay is a layer of the screen it is shown on: the browser's back
+ * closes it first (as a cancel), and leaving the screen closes it.
+ */
+function asLayer<T extends HTMLIonAlertElement | HTMLIonToastElement>(injector: Injector, overlay: T | undefined, entry: boolean): T | undefined {
+  if (!overlay) return undefined;
+  const layers = injector.get(Layers);
+  let layer: LayerHandle | undefined;
+  overlay.addEventListener('willPresent', () => (layer = layers.open(() => void overlay.dismiss(undefined, 'cancel'), { entry })), { once: true });
+  overlay.addEventListener('didDismiss', () => void layer?.close(), { once: true });
+  return overlay;
 }
 
 /** Fetches both in an idle moment, so that the first one shown does not wait; a failure stays quiet. */

@@ -1,0 +1,146 @@
+import { Page } from '@playwright/test';
+import { CATALOG, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, sheetCode, test } from './support';
+
+const TOP = '/tabs/tabCatalog';
+// A hidden tab keeps its last drawing until it is shown again: only what is on screen counts.
+const chooser = (page: Page) => page.locator('app-choose-language >> visible=true');
+const prompt = (page: Page) => page.locator('ion-alert.request-quantity');
+const question = (page: Page) => page.locator('ion-alert.request-clear');
+const addedToast = (page: Page) => page.locator('ion-toast.request-added');
+const LIST = `${CATALOG} .request-layer`;
+const title = (page: Page) => page.locator(`${CATALOG} h1.titolo`);
+const row = (page: Page, name: string) =>
+  page.locator(`${CATALOG} app-category-list button.row`).filter({ has: page.locator('.name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) });
+
+const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
+const browserForward = (page: Page) => page.goForward({ waitUntil: 'commit' });
+
+/** What the user sees at one step: the address, the tab, the catalogue's title or sheet, and the layers open. */
+interface Seen {
+  url: string;
+  tab: 'tabHome' | 'tabCatalog' | 'tabImpostazioni';
+  title?: string;
+  sku?: string;
+  list?: boolean;
+  /** The overlays open: the chooser, the quantity prompt, the clear question, the added toast. */
+  layers?: ('chooser' | 'prompt' | 'question' | 'toast')[];
+}
+
+async function expectSeen(page: Page, seen: Seen): Promise<void> {
+  await expect(page).toHaveURL((u) => u.pathname + u.search === seen.url);
+  if (seen.tab === 'tabImpostazioni') await expect(page.locator('app-tabimpostazioni h1.title')).toBeVisible();
+  else await expect(page.locator(`#tab-button-${seen.tab}`)).toHaveClass(/tab-selected/);
+  if (seen.tab === 'tabCatalog') {
+    if (seen.title !== undefined) await expect(title(page).first()).toHaveText(seen.title);
+    if (seen.sku !== undefined) await expect(sheetCode(page)).toContainText(seen.sku);
+    else await expect(page.locator(SHEET)).toHaveCount(0);
+    await expect(page.locator(LIST)).toHaveCount(seen.list ? 1 : 0);
+  }
+  const layers = seen.layers ?? [];
+  await expect(chooser(page)).toHaveCount(layers.includes('chooser') ? 1 : 0);
+  await expect(prompt(page)).toHaveCount(layers.includes('prompt') ? 1 : 0);
+  await expect(question(page)).toHaveCount(layers.includes('question') ? 1 : 0);
+  await expect(addedToast(page)).toHaveCount(layers.includes('toast') ? 1 : 0);
+}
+
+const HOME: Seen = { url: '/tabs/tabHome', tab: 'tabHome' };
+const CATALOGUE: Seen = { url: TOP, tab: 'tabCatalog', title: 'Catalogo' };
+const SPANNERS: Seen = { url: `${TOP}/category/1`, tab: 'tabCatalog', title: 'Chiavi' };
+const SETTINGS: Seen = { url: '/tabs/tabImpostazioni', tab: 'tabImpostazioni' };
+
+test.describe('history and layers', () => {
+  test('a chooser left open goes with its screen: the catalogue keeps its own steps, back and forward pass its entry by', async ({ page }) => {
+    await openApp(page);
+    await page.locator('app-tabHome .language-button').click();
+    await expectSeen(page, { ...HOME, layers: ['chooser'] });
+    await page.locator('#tab-button-tabCatalog').click();
+    await expectSeen(page, CATALOGUE);
+    await row(page, 'Chiavi').click();
+    await expectSeen(page, SPANNERS);
+    await back(page).click();
+    await expectSeen(page, CATALOGUE);
+    await browserBack(page);
+    await expectSeen(page, HOME);
+    await browserForward(page);
+    await expectSeen(page, CATALOGUE);
+    await browserForward(page);
+    await expectSeen(page, SPANNERS);
+    // The chooser on the settings, left by a tab tap the same way.
+    await page.locator('#tab-button-tabHome').click();
+    await page.locator('app-tabHome .settings-button').click();
+    await expectSeen(page, SETTINGS);
+    await page.locator('app-tabimpostazioni .language-option').click();
+    await expect(chooser(page)).toHaveCount(1);
+    await page.locator('#tab-button-tabCatalog').click();
+    await expectSeen(page, SPANNERS);
+    await row(page, 'Chiavi combinate').click();
+    await expectSeen(page, { url: `${TOP}/category/1/category/11`, tab: 'tabCatalog', title: 'Chiavi combinate' });
+  });
+
+  test('back closes the chooser first, then leaves the screen', async ({ page }) => {
+    await openApp(page);
+    await page.locator('app-tabHome .language-button').click();
+    await expectSeen(page, { ...HOME, layers: ['chooser'] });
+    await browserBack(page);
+    await expectSeen(page, HOME);
+    // Forward into the closed chooser's entry: nothing opens again.
+    await browserForward(page);
+    await expectSeen(page, HOME);
+  });
+
+  test('the quantity prompt and the added notice close on back before the sheet does', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    const sheetUrl = new URL(page.url()).pathname;
+    const SHEET_SEEN: Seen = { url: sheetUrl, tab: 'tabCatalog', sku: 'KV-2101' };
+    await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
+    const add = page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' });
+    await add.click();
+    await expectSeen(page, { ...SHEET_SEEN, layers: ['prompt'] });
+    await browserBack(page);
+    await expectSeen(page, SHEET_SEEN);
+    // Added: the notice with its two choices is a layer too.
+    await add.click();
+    await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+    await expectSeen(page, { ...SHEET_SEEN, layers: ['toast'] });
+    await browserBack(page);
+    await expectSeen(page, SHEET_SEEN);
+    // The header back with the notice showing: the notice goes with the sheet, no dead step is left.
+    await add.click();
+    await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+    await expect(addedToast(page)).toBeVisible();
+    await back(page).click();
+    const listUrl = sheetUrl.replace(/\/product\/\d+$/, '');
+    await expectSeen(page, { url: listUrl, tab: 'tabCatalog', title: 'Schede di prova' });
+    await browserForward(page);
+    await expectSeen(page, SHEET_SEEN);
+    await browserBack(page);
+    await expectSeen(page, { url: listUrl, tab: 'tabCatalog', title: 'Schede di prova' });
+  });
+
+  test('the clear question goes with the list it belongs to', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('requestList') === null) {
+        localStorage.setItem(
+          'requestList',
+          JSON.stringify({ version: 1, items: [{ code: 'KV-2101-B', quantity: 2, productId: 2101, productName: 'KV-2101 Pinza universale 180 mm', description: [] }] }),
+        );
+      }
+    });
+    await openApp(page, TOP);
+    await expectSeen(page, CATALOGUE);
+    await page.locator(`${CATALOG} .header-button.list`).click();
+    const LISTED: Seen = { url: `${TOP}/list`, tab: 'tabCatalog', list: true };
+    await expectSeen(page, LISTED);
+    const clear = page.locator(LIST).getByRole('button', { name: 'Svuota lista' });
+    await clear.click();
+    await expectSeen(page, { ...LISTED, layers: ['question'] });
+    await browserBack(page);
+    await expectSeen(page, LISTED);
+    await clear.click();
+    await expect(question(page)).toBeVisible();
+    await browserBack(page);
+    await browserBack(page);
+    await expectSeen(page, CATALOGUE);
+    await expect(page.locator(`${CATALOG} .header-button.list .badge`)).toHaveText('1');
+  });
+});
