@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CATALOG, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, sheetCode, test } from './support';
+import { CATALOG, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
 
 const TOP = '/tabs/tabCatalog';
 // A hidden tab keeps its last drawing until it is shown again: only what is on screen counts.
@@ -142,5 +142,58 @@ test.describe('history and layers', () => {
     await browserBack(page);
     await expectSeen(page, CATALOGUE);
     await expect(page.locator(`${CATALOG} .header-button.list .badge`)).toHaveText('1');
+  });
+});
+
+test.describe('the search as a step', () => {
+  const LEAF = `${TOP}/category/1/category/11/products/111`;
+  const SHEET_SEEN: Seen = { url: `${LEAF}/product/1113`, tab: 'tabCatalog', sku: 'KV-1113' };
+  const searchOpen = (page: Page) => page.locator(`${CATALOG} app-search`);
+
+  test('back, the header back and the search icon again all return to the sheet the search was opened over', async ({ page }) => {
+    await openApp(page, SHEET_SEEN.url);
+    await expectSeen(page, SHEET_SEEN);
+    for (const leave of [() => browserBack(page), () => back(page).click(), () => searchButton(page).click()]) {
+      await searchButton(page).click();
+      await expect(searchOpen(page)).toBeVisible();
+      await expectSeen(page, { url: `${SHEET_SEEN.url}/search`, tab: 'tabCatalog' });
+      await leave();
+      await expectSeen(page, SHEET_SEEN);
+      await expect(searchOpen(page)).toHaveCount(0);
+    }
+    // A run and a hit: back walks to the search, then to the sheet, then up its list.
+    await searchButton(page).click();
+    await page.locator(`${CATALOG} app-search input`).fill('KV-1114');
+    await page.locator(`${CATALOG} app-search button.go`).click();
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search?q=KV-1114`, tab: 'tabCatalog' });
+    await page.locator(`${CATALOG} app-search button.hit`).first().click();
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search/product/1114?q=KV-1114`, tab: 'tabCatalog', sku: 'KV-1114' });
+    await page.reload();
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search/product/1114?q=KV-1114`, tab: 'tabCatalog', sku: 'KV-1114' });
+    await browserBack(page);
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search?q=KV-1114`, tab: 'tabCatalog' });
+    await expect(page.locator(`${CATALOG} app-search input`)).toHaveValue('KV-1114');
+    await browserBack(page);
+    await expectSeen(page, SHEET_SEEN);
+    await back(page).click();
+    await expectSeen(page, { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche' });
+    await browserForward(page);
+    await expectSeen(page, SHEET_SEEN);
+    await browserForward(page);
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search?q=KV-1114`, tab: 'tabCatalog' });
+  });
+
+  test('from a category list, back from the search returns to that list', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#tab-button-tabCatalog').click();
+    await row(page, 'Pinze').click();
+    const PLIERS = await page.evaluate(() => location.pathname);
+    await expectSeen(page, { url: PLIERS, tab: 'tabCatalog', title: 'Pinze' });
+    await searchButton(page).click();
+    await expectSeen(page, { url: `${PLIERS}/search`, tab: 'tabCatalog' });
+    await browserBack(page);
+    await expectSeen(page, { url: PLIERS, tab: 'tabCatalog', title: 'Pinze' });
+    await browserBack(page);
+    await expectSeen(page, CATALOGUE);
   });
 });

@@ -21,6 +21,8 @@ export interface RestoredScreen {
   url_video: string;
   /** Addresses along the road whose id the server does not know (or could not be asked about). */
   failed: Set<string>;
+  /** The steps of the screen beneath the search, when the address holds one. */
+  searchBase: AddressStep[];
 }
 
 // The request list's step names no screen: it lies over the one the steps before it name.
@@ -69,6 +71,7 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
     Image360: undefined,
     url_video: '',
     failed: new Set(),
+    searchBase: [],
   };
   const chain = addressChain(address).map(formatAddress);
   let parent: string | number = '';
@@ -79,7 +82,12 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
     const here = chain[i + 1];
     screen.view = VIEWS[step.kind];
     if (step.kind === 'search') {
+      // The search stands on its own: what lies beneath it is only where its back returns to.
       screen.history = [SEARCH_ENTRY];
+      screen.stack = [];
+      screen.searchBase = address.steps.slice(0, i);
+      categoryMissing = false;
+      product = undefined;
     } else if (step.kind === 'category' || step.kind === 'products') {
       const record: CategoryRecord | undefined = categoryMissing ? undefined : await findCategory(catalog, parent, step.id, language);
       if (!record) categoryMissing = true;

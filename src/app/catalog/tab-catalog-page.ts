@@ -33,7 +33,7 @@ import { LoadingOverlay } from '../shell/loading-overlay';
 import { LazyView, LazyViewHost } from '../shell/lazy-view';
 import { activateTab } from '../shell/tab-switch';
 import { RestoredScreen, restoreAddress } from './address-restore';
-import { CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
+import { AddressStep, CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
 import { CatalogHistory } from './catalog-history';
 import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
@@ -90,6 +90,12 @@ const RESTORE_FRAMES = 120;
 /** How long an address may take to find its names before it shows its failure. */
 const RESTORE_WATCHDOG_MS = 10000;
 
+/** A sheet opened from the request list: the stack depth it was pushed at and the view beneath the list. */
+interface FromList {
+  depth: number;
+  view: CatalogView;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -142,11 +148,14 @@ export class TabCatalogPage {
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
   protected readonly requestCount = this.#requestList.count;
-  /** A sheet opened from the list: the stack depth it was pushed at and the view beneath the list. */
-  #fromList: { depth: number; view: CatalogView } | undefined;
+  #fromList: FromList | undefined;
 
   /** The text of the search panel's last run; the search's address names it. */
   readonly searchShown = signal('');
+  /** The steps of the screen the search was opened over, where its back returns. */
+  readonly searchBase = signal<readonly AddressStep[]>([]);
+  /** That screen as it was left, to show again without asking anew. */
+  #beneathSearch: { path: string; screen: RestoredScreen; offsets: number[]; fromList: FromList | undefined } | undefined;
 
   /** Where the user is, as the browser shows it; the history follows it. */
   readonly address = computed(() =>
@@ -160,6 +169,7 @@ export class TabCatalogPage {
       searchText: this.view() === 'search' ? this.searchShown() : this.searchText(),
       viewerIndex: this.viewerIndex(),
       listOpen: this.showRequestList(),
+      searchBase: this.searchBase(),
     }),
   );
   /** An address being walked to (opened, reloaded, or reached through the browser's history). */
@@ -340,6 +350,8 @@ export class TabCatalogPage {
     this.catId.set(reload ? 'reload_' + Date.now() : '');
     this.fuori_catalogo.set(false);
     this.navigation_history.set([ROOT_ENTRY]);
+    this.searchBase.set([]);
+    this.#beneathSearch = undefined;
     this.#offsets = [];
     this.#scrollTo(0);
   }
@@ -351,17 +363,65 @@ export class TabCatalogPage {
       this.closeRequestList();
       if (this.view() === 'search') return;
     }
-    this.#fromList = undefined;
     if (this.view() === 'search') {
-      this.goHome();
+      this.#leaveSearch();
       return;
     }
+    const steps = this.address().steps;
+    const under = steps.findIndex((step) => step.kind === 'search');
+    if (under < 0) {
+      if (this.showListCategories() || this.showListProduct()) this.#leaveList();
+      this.#beneathSearch = { path: formatAddress({ steps, text: '' }), screen: this.#snapshot(), offsets: [...this.#offsets], fromList: this.#fromList };
+      this.searchBase.set(steps);
+    } else {
+      // From a hit of a search: the new search replaces that one, over the same screen.
+      this.searchBase.set(steps.slice(0, under));
+    }
+    this.#fromList = undefined;
     this.view.set('search');
     this.navigation_history.set([SEARCH_ENTRY]);
+    this.catalogon_id_stack.set([]);
     this.searchText.set('');
     this.searchShown.set('');
     this.#offsets = [];
     this.#scrollTo(0);
+  }
+
+  /** Back from the search: the screen it was opened over, as it was left. */
+  #leaveSearch(): void {
+    const base: CatalogAddress = { steps: this.searchBase(), text: '' };
+    const beneath = this.#beneathSearch;
+    if (base.steps.length === 0) {
+      this.goHome();
+    } else if (beneath && beneath.path === formatAddress(base)) {
+      this.#beneathSearch = undefined;
+      this.#show(beneath.screen);
+      this.#offsets = [...beneath.offsets];
+      this.#fromList = beneath.fromList;
+      if (this.showListCategories() || this.showListProduct()) this.#restoreList();
+      else this.#scrollTo(0);
+    } else {
+      this.#restore(base);
+    }
+  }
+
+  /** The navigator's state as a restored address would give it. */
+  #snapshot(): RestoredScreen {
+    return {
+      view: this.view(),
+      history: [...this.navigation_history()],
+      catId: this.catId(),
+      fuori_catalogo: this.fuori_catalogo(),
+      stack: [...this.catalogon_id_stack()],
+      searchText: this.searchText(),
+      viewerIndex: this.viewerIndex(),
+      ImageZoom: this.ImageZoom(),
+      gallery: [...this.gallery()],
+      Image360: this.Image360(),
+      url_video: this.url_video(),
+      failed: new Set(this.#failedAddresses()),
+      searchBase: [...this.searchBase()],
+    };
   }
 
   goBack(): void {
@@ -389,7 +449,7 @@ export class TabCatalogPage {
       return;
     }
     if (view === 'search') {
-      this.goHome();
+      this.#leaveSearch();
       return;
     }
     if (view === 'treSessanta' || view === 'video' || view === 'imageZoom') {
@@ -477,6 +537,7 @@ export class TabCatalogPage {
     this.catId.set(screen.catId);
     this.fuori_catalogo.set(screen.fuori_catalogo);
     this.navigation_history.set(screen.history);
+    this.searchBase.set(screen.searchBase);
     this.catalogon_id_stack.set(screen.stack);
     const shown = screen.stack[screen.stack.length - 1];
     if (shown !== undefined) this.catalogon_id.set(shown);
