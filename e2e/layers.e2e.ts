@@ -191,9 +191,38 @@ test.describe('the search as a step', () => {
     await expectSeen(page, { url: PLIERS, tab: 'tabCatalog', title: 'Pinze' });
     await searchButton(page).click();
     await expectSeen(page, { url: `${PLIERS}/search`, tab: 'tabCatalog' });
+    await expect(searchOpen(page)).toBeVisible();
     await browserBack(page);
     await expectSeen(page, { url: PLIERS, tab: 'tabCatalog', title: 'Pinze' });
     await browserBack(page);
     await expectSeen(page, CATALOGUE);
+  });
+});
+
+test.describe("the settings' header back", () => {
+  const settingsBack = (page: Page) => page.locator('app-tabimpostazioni .back-button');
+
+  test('is the history back: the phone back after it leaves the home, not to the settings just left', async ({ page }) => {
+    await openApp(page, TOP);
+    await expectSeen(page, CATALOGUE);
+    await page.locator('#tab-button-tabHome').click();
+    await expectSeen(page, HOME);
+    await page.locator('app-tabHome .settings-button').click();
+    await expectSeen(page, SETTINGS);
+    await settingsBack(page).click();
+    await expectSeen(page, HOME);
+    await browserForward(page);
+    await expectSeen(page, SETTINGS);
+    await settingsBack(page).click();
+    await expectSeen(page, HOME);
+    await browserBack(page);
+    await expectSeen(page, CATALOGUE);
+  });
+
+  test('opened on its own address, it goes to the home tab', async ({ page }) => {
+    await openApp(page, SETTINGS.url);
+    await expectSeen(page, SETTINGS);
+    await settingsBack(page).click();
+    await expectSeen(page, HOME);
   });
 });

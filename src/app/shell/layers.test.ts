@@ -87,11 +87,9 @@ describe('Layers', () => {
     layers.open(() => closed.push('dialog'));
     expect(history.paths()).toEqual(['/tabs/tabHome', '/tabs/tabHome#1', '>/tabs/tabHome#2']);
     history.back();
-    await settled();
-    expect(closed).toEqual(['dialog']);
+    await vi.waitFor(() => expect(closed).toEqual(['dialog']));
     history.back();
-    await settled();
-    expect(closed).toEqual(['dialog', 'chooser']);
+    await vi.waitFor(() => expect(closed).toEqual(['dialog', 'chooser']));
     expect(layers.count).toBe(0);
   });
 
@@ -115,8 +113,7 @@ describe('Layers', () => {
     expect(closed).toEqual(['chooser']);
     expect(history.index).toBe(2);
     history.back();
-    await settled();
-    expect(history.paths()).toEqual(['>/tabs/tabHome', '/tabs/tabHome#1', '/tabs/tabCatalog']);
+    await vi.waitFor(() => expect(history.paths()).toEqual(['>/tabs/tabHome', '/tabs/tabHome#1', '/tabs/tabCatalog']));
   });
 
   it('a notice without a choice writes no entry and goes with its screen', async () => {

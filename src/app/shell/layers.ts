@@ -44,6 +44,15 @@ export function afterMove(open: readonly { id: number; entry: boolean; screen: s
   return { dismiss, stale };
 }
 
+/** Marks the entry of a screen opened over the home tab, whose back is the history's back. */
+export const OVER_HOME = { overHome: true } as const;
+
+/** The current history entry was written by opening a screen over the home tab. */
+export function isOverHome(location: Location): boolean {
+  const state = location.getState();
+  return isRecord(state) && state['overHome'] === true;
+}
+
 type Direction = 'back' | 'forward' | undefined;
 
 interface NavigationLike {

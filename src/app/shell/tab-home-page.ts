@@ -10,6 +10,7 @@ import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
+import { OVER_HOME } from './layers';
 import { activateTab } from './tab-switch';
 import type { WebSection } from './tabs-page';
 
@@ -85,7 +86,7 @@ export class TabHomePage {
   }
 
   protected openSettings(): void {
-    void this.#router.navigateByUrl('/tabs/tabImpostazioni');
+    void this.#router.navigateByUrl('/tabs/tabImpostazioni', { state: OVER_HOME });
   }
 
   protected openLink(event: Event, address: string): void {

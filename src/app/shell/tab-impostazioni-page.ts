@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +11,7 @@ import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
+import { isOverHome } from './layers';
 import { activateTab } from './tab-switch';
 
 /** Settings: language, privacy policy and the app's version. */
@@ -25,13 +27,16 @@ export class TabImpostazioniPage {
 
   readonly #risorse = inject(RisorseService);
   readonly #browser = inject(ExternalBrowser);
+  readonly #location = inject(Location);
 
   constructor() {
     addIcons({ documentTextOutline, chevronForward });
   }
 
+  /** Opened from the home, the home is the entry behind: back there, so the phone's back does not return here. */
   goBack(): void {
-    activateTab('tabHome');
+    if (isOverHome(this.#location)) this.#location.back();
+    else activateTab('tabHome');
   }
 
   getCurLanguageFlag(): string {
