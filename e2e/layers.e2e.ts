@@ -24,7 +24,11 @@ interface Seen {
   list?: boolean;
   /** The overlays open: the chooser, the quantity prompt, the clear question, the added toast. */
   layers?: ('chooser' | 'prompt' | 'question' | 'toast')[];
+  /** The page title: the screen's name before the app's. */
+  pageTitle?: string | RegExp;
 }
+
+const titled = (name?: string) => (name ? `${name} – Kovra Catalogue` : 'Kovra Catalogue');
 
 async function expectSeen(page: Page, seen: Seen): Promise<void> {
   await expect(page).toHaveURL((u) => u.pathname + u.search === seen.url);
@@ -41,12 +45,13 @@ async function expectSeen(page: Page, seen: Seen): Promise<void> {
   await expect(prompt(page)).toHaveCount(layers.includes('prompt') ? 1 : 0);
   await expect(question(page)).toHaveCount(layers.includes('question') ? 1 : 0);
   await expect(addedToast(page)).toHaveCount(layers.includes('toast') ? 1 : 0);
+  if (seen.pageTitle !== undefined) await expect(page).toHaveTitle(seen.pageTitle);
 }
 
-const HOME: Seen = { url: '/tabs/tabHome', tab: 'tabHome' };
-const CATALOGUE: Seen = { url: TOP, tab: 'tabCatalog', title: 'Catalogo' };
-const SPANNERS: Seen = { url: `${TOP}/category/1`, tab: 'tabCatalog', title: 'Chiavi' };
-const SETTINGS: Seen = { url: '/tabs/tabImpostazioni', tab: 'tabImpostazioni' };
+const HOME: Seen = { url: '/tabs/tabHome', tab: 'tabHome', pageTitle: titled() };
+const CATALOGUE: Seen = { url: TOP, tab: 'tabCatalog', title: 'Catalogo', pageTitle: titled('Catalogo') };
+const SPANNERS: Seen = { url: `${TOP}/category/1`, tab: 'tabCatalog', title: 'Chiavi', pageTitle: titled('Chiavi') };
+const SETTINGS: Seen = { url: '/tabs/tabImpostazioni', tab: 'tabImpostazioni', pageTitle: titled('Impostazioni') };
 
 test.describe('history and layers', () => {
   test('a chooser left open goes with its screen: the catalogue keeps its own steps, back and forward pass its entry by', async ({ page }) => {
@@ -147,7 +152,7 @@ test.describe('history and layers', () => {
 
 test.describe('the search as a step', () => {
   const LEAF = `${TOP}/category/1/category/11/products/111`;
-  const SHEET_SEEN: Seen = { url: `${LEAF}/product/1113`, tab: 'tabCatalog', sku: 'KV-1113' };
+  const SHEET_SEEN: Seen = { url: `${LEAF}/product/1113`, tab: 'tabCatalog', sku: 'KV-1113', pageTitle: /^KV-1113 \S.* – Kovra Catalogue$/ };
   const searchOpen = (page: Page) => page.locator(`${CATALOG} app-search`);
 
   test('back, the header back and the search icon again all return to the sheet the search was opened over', async ({ page }) => {
@@ -156,7 +161,7 @@ test.describe('the search as a step', () => {
     for (const leave of [() => browserBack(page), () => back(page).click(), () => searchButton(page).click()]) {
       await searchButton(page).click();
       await expect(searchOpen(page)).toBeVisible();
-      await expectSeen(page, { url: `${SHEET_SEEN.url}/search`, tab: 'tabCatalog' });
+      await expectSeen(page, { url: `${SHEET_SEEN.url}/search`, tab: 'tabCatalog', pageTitle: titled('Ricerca') });
       await leave();
       await expectSeen(page, SHEET_SEEN);
       await expect(searchOpen(page)).toHaveCount(0);
@@ -167,16 +172,16 @@ test.describe('the search as a step', () => {
     await page.locator(`${CATALOG} app-search button.go`).click();
     await expectSeen(page, { url: `${SHEET_SEEN.url}/search?q=KV-1114`, tab: 'tabCatalog' });
     await page.locator(`${CATALOG} app-search button.hit`).first().click();
-    await expectSeen(page, { url: `${SHEET_SEEN.url}/search/product/1114?q=KV-1114`, tab: 'tabCatalog', sku: 'KV-1114' });
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search/product/1114?q=KV-1114`, tab: 'tabCatalog', sku: 'KV-1114', pageTitle: /^KV-1114 \S/ });
     await page.reload();
-    await expectSeen(page, { url: `${SHEET_SEEN.url}/search/product/1114?q=KV-1114`, tab: 'tabCatalog', sku: 'KV-1114' });
+    await expectSeen(page, { url: `${SHEET_SEEN.url}/search/product/1114?q=KV-1114`, tab: 'tabCatalog', sku: 'KV-1114', pageTitle: /^KV-1114 \S/ });
     await browserBack(page);
     await expectSeen(page, { url: `${SHEET_SEEN.url}/search?q=KV-1114`, tab: 'tabCatalog' });
     await expect(page.locator(`${CATALOG} app-search input`)).toHaveValue('KV-1114');
     await browserBack(page);
     await expectSeen(page, SHEET_SEEN);
     await back(page).click();
-    await expectSeen(page, { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche' });
+    await expectSeen(page, { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche', pageTitle: titled('Chiavi combinate metriche') });
     await browserForward(page);
     await expectSeen(page, SHEET_SEEN);
     await browserForward(page);
@@ -224,5 +229,34 @@ test.describe("the settings' header back", () => {
     await expectSeen(page, SETTINGS);
     await settingsBack(page).click();
     await expectSeen(page, HOME);
+  });
+});
+
+test.describe('one tap, one step', () => {
+  test('a double click on a category, a product row and a sheet link takes one step each', async ({ page }) => {
+    await openApp(page, TOP);
+    await expectSeen(page, CATALOGUE);
+    await row(page, 'Chiavi').dblclick();
+    await expectSeen(page, SPANNERS);
+    await row(page, 'Chiavi combinate').dblclick();
+    await row(page, 'Chiavi combinate metriche').dblclick();
+    const LEAF = `${TOP}/category/1/category/11/products/111`;
+    await expectSeen(page, { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche' });
+    await page.locator(`${CATALOG} app-product-list button.row`).filter({ hasText: 'KV-1113' }).dblclick();
+    await expectSeen(page, { url: `${LEAF}/product/1113`, tab: 'tabCatalog', sku: 'KV-1113' });
+    await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
+    await page.locator(`${SHEET} app-product-details-tab-serie button.link`, { hasText: 'KV-1114' }).dblclick();
+    await expectSeen(page, { url: `${LEAF}/product/1113/product/1114`, tab: 'tabCatalog', sku: 'KV-1114' });
+    // Each step is one entry: back walks them one by one.
+    for (const seen of [
+      { url: `${LEAF}/product/1113`, tab: 'tabCatalog', sku: 'KV-1113' },
+      { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche' },
+      { url: `${TOP}/category/1/category/11`, tab: 'tabCatalog', title: 'Chiavi combinate' },
+      SPANNERS,
+      CATALOGUE,
+    ] as Seen[]) {
+      await browserBack(page);
+      await expectSeen(page, seen);
+    }
   });
 });

@@ -17,7 +17,7 @@ const LEAF: BreadcrumbEntry = { id: '12', name: 'Chiavi combinate' };
 
 async function createPage(language = 'it') {
   TestBed.configureTestingModule({
-    providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }],
+    providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }, provideTranslateService()],
   });
   // The navigation rules only; the children and Ionic stay out of this test.
   TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
@@ -166,7 +166,7 @@ describe('TabCatalogPage', () => {
 
   it('the entry check reloads the top on a new language only, keeping the product stack', async () => {
     let language = 'it';
-    TestBed.configureTestingModule({ providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }, provideTranslateService()] });
     TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
     await TestBed.compileComponents();
     const page = TestBed.createComponent(TabCatalogPage).componentInstance;
@@ -205,6 +205,23 @@ describe('TabCatalogPage', () => {
     expect(page.fuori_catalogo()).toBe(true);
     expect(page.navigation_history()).toEqual([ROOT, TOOLS]);
     expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/10');
+  });
+
+  it('one tap, one step: the later clicks of a double click and the same item again take no step', async () => {
+    const page = await createPage();
+    const click = (detail: number, step: () => void) => {
+      const button = document.createElement('button');
+      button.addEventListener('click', step);
+      document.body.append(button);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+      button.remove();
+    };
+    click(1, () => page.goToCategory({ Id: '1', Name: 'Chiavi', Image: '' }));
+    click(2, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1');
+    click(1, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    click(1, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1/category/11');
   });
 
   it('a search opened over a sheet: a hit, back to the search, back to the sheet as it was', async () => {

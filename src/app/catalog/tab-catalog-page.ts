@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -42,6 +43,7 @@ import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 import { prefetchOverlays } from '../shell/overlays';
+import { ScreenTitle } from '../shell/screen-title';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -213,7 +215,20 @@ export class TabCatalogPage {
   readonly #catalog = inject(CatalogService);
   readonly #history = inject(CatalogHistory);
   readonly #injector = inject(Injector);
+  readonly #title = inject(ScreenTitle);
+  /** The tab is the one shown: only then does it title the page. */
+  readonly #shown = signal(false);
+  readonly #screenName = computed(() => {
+    if (this.showRequestList()) return this.#title.translated('La tua lista');
+    const view = this.view();
+    if (view === 'search') return this.#title.translated('Ricerca');
+    if (view === 'categories' || view === 'products') return this.#title.translated(this.getTitolo());
+    const product = this.#title.product();
+    return product && product.id === this.catalogon_id() ? product.text : undefined;
+  });
   #restoreRun = 0;
+  /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
+  #clickCount = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
   /** The content area's scrolling element, shared by every view. */
   #scroller: HTMLElement | undefined;
@@ -239,11 +254,19 @@ export class TabCatalogPage {
       untracked(() => this.#history.follow(address));
     });
     this.#history.listen((address) => this.#moved(address));
+    const count = (event: MouseEvent) => (this.#clickCount = event.detail);
+    document.addEventListener('click', count, { capture: true });
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('click', count, { capture: true }));
+    effect(() => {
+      const name = this.#screenName();
+      if (this.#shown()) untracked(() => this.#title.show(name));
+    });
     this.#requestList.listRequested.pipe(takeUntilDestroyed()).subscribe(() => this.openRequestList());
   }
 
   /** Entry check, on every entry into the tab: a new language starts again at the top. */
   ionViewWillEnter(): void {
+    this.#shown.set(true);
     const language = this.#risorse.getCurLanguage();
     const changed = this.curLang() !== language;
     this.curLang.set(language);
@@ -260,6 +283,7 @@ export class TabCatalogPage {
   }
 
   ionViewWillLeave(): void {
+    this.#shown.set(false);
     this.#history.detach();
   }
 
@@ -276,6 +300,7 @@ export class TabCatalogPage {
   }
 
   goToCategory(category: CategoryRecord): void {
+    if (this.#repeats('category', category.Id)) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -283,6 +308,7 @@ export class TabCatalogPage {
   }
 
   listProductOf(category: CategoryRecord): void {
+    if (this.#repeats('products', category.Id)) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -291,6 +317,7 @@ export class TabCatalogPage {
   }
 
   openSchedaProdotto(product: ProductListItem): void {
+    if (this.#repeats('product', product.CatalogOnId)) return;
     this.#leaveList();
     this.measureWorkRect();
     this.view.set('sheet');
@@ -302,7 +329,7 @@ export class TabCatalogPage {
   pushSchedaProdotto(value: unknown): void {
     const hit = isRecord(value) && 'catalogon_id' in value;
     const id = toProductInteger(hit ? value['catalogon_id'] : value);
-    if (id === undefined) return;
+    if (id === undefined || this.#repeats('product', id)) return;
     this.measureWorkRect();
     this.catalogon_id.set(id);
     if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
@@ -385,6 +412,16 @@ export class TabCatalogPage {
     this.searchShown.set('');
     this.#offsets = [];
     this.#scrollTo(0);
+  }
+
+  /**
+   * A step into the item the screen has just stepped into: the second tap of
+   * a double click on a row or link that is still drawn. One tap, one step.
+   */
+  #repeats(kind: 'category' | 'products' | 'product', id: unknown): boolean {
+    const last = this.address().steps.at(-1);
+    // The second click of a double click may also land on what the next screen draws at that spot.
+    return (last?.kind === kind && 'id' in last && last.id === String(id)) || this.#clickCount > 1;
   }
 
   /** Back from the search: the screen it was opened over, as it was left. */

@@ -32,6 +32,8 @@ import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
 import { LayerHandle, Layers } from '../shell/layers';
+import { ScreenTitle } from '../shell/screen-title';
+import { plainText } from '../content/rich-text';
 import { activeSlide, useSwiperElement } from './swiper-element';
 import { ProductDetailsTabAccessori } from './product-details-tab-accessori';
 import { ProductDetailsTabComponenti } from './product-details-tab-componenti';
@@ -210,6 +212,13 @@ export class ProductDetails implements OnChanges {
       });
     });
     inject(DestroyRef).onDestroy(() => void layer?.close());
+    // The page title names the product once its data has come.
+    const title = inject(ScreenTitle);
+    effect(() => {
+      const code = this.titoloBox();
+      const name = plainText(this.productName());
+      if (code || name) untracked(() => title.product.set({ id: this.catalogon_id(), text: [code, name].filter(Boolean).join(' ') }));
+    });
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +12,7 @@ import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
 import { isOverHome } from './layers';
+import { ScreenTitle } from './screen-title';
 import { activateTab } from './tab-switch';
 
 /** Settings: language, privacy policy and the app's version. */
@@ -28,9 +29,23 @@ export class TabImpostazioniPage {
   readonly #risorse = inject(RisorseService);
   readonly #browser = inject(ExternalBrowser);
   readonly #location = inject(Location);
+  readonly #title = inject(ScreenTitle);
+  readonly #shown = signal(false);
 
   constructor() {
     addIcons({ documentTextOutline, chevronForward });
+    effect(() => {
+      const name = this.#title.translated('Impostazioni');
+      if (this.#shown()) untracked(() => this.#title.show(name));
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.#shown.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.#shown.set(false);
   }
 
   /** Opened from the home, the home is the entry behind: back there, so the phone's back does not return here. */
