@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CATALOG, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
+import { CATALOG, CONTENT_ENDPOINT, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
 
 const TOP = '/tabs/tabCatalog';
 // A hidden tab keeps its last drawing until it is shown again: only what is on screen counts.
@@ -258,5 +258,94 @@ test.describe('one tap, one step', () => {
       await browserBack(page);
       await expectSeen(page, seen);
     }
+  });
+});
+
+test.describe('a language change, then back', () => {
+  const pick = async (page: Page, label: string) => {
+    await page.locator('app-tabHome .language-button').click();
+    await page.locator('app-choose-language button.language', { hasText: label }).click();
+    await expect(chooser(page)).toHaveCount(0);
+  };
+
+  test('the list and the sheet the history leads back to come in the new language', async ({ page }) => {
+    const COMBINATION = `${TOP}/category/1/category/11`;
+    await openApp(page, COMBINATION);
+    await expectSeen(page, { url: COMBINATION, tab: 'tabCatalog', title: 'Chiavi combinate', pageTitle: titled('Chiavi combinate') });
+    const firstRow = page.locator(`${CATALOG} app-category-list button.row .name`).first();
+    await expect(firstRow).toHaveText('Chiavi combinate metriche');
+    await page.locator('#tab-button-tabHome').click();
+    await pick(page, 'English');
+    await expectSeen(page, HOME);
+    await browserBack(page);
+    await expectSeen(page, { url: COMBINATION, tab: 'tabCatalog', title: 'Combination spanners', pageTitle: titled('Combination spanners') });
+    await expect(firstRow).toHaveText('Metric combination spanners');
+    // A sheet, then Italian again: the sheet comes back in Italian.
+    const SHEET_URL = `${COMBINATION}/products/111/product/1113`;
+    await page.goto(SHEET_URL);
+    await expect(sheetCode(page)).toContainText('KV-1113');
+    const name = await page.locator(`${SHEET} .name`).textContent();
+    await page.locator('#tab-button-tabHome').click();
+    await pick(page, 'Italiano');
+    await browserBack(page);
+    await expectSeen(page, { url: SHEET_URL, tab: 'tabCatalog', sku: 'KV-1113' });
+    await expect(page.locator(`${SHEET} .name`)).not.toHaveText(name ?? '');
+  });
+});
+
+test.describe('loading layers never hold the header', () => {
+  const loading = (page: Page) => page.locator(`${CATALOG} app-loading-overlay .backdrop >> visible=true`);
+  const LEAF = `${TOP}/category/1/category/11/products/111`;
+  /** Holds the first content request that `pick` chooses, for good. */
+  const holdFirst = async (page: Page, pick: (body: Record<string, unknown>) => boolean) => {
+    let held = false;
+    await page.route(CONTENT_ENDPOINT, async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown>;
+      if (!held && pick(body)) held = true;
+      else await route.fallback();
+    });
+  };
+
+  test("the sheet's loading layer: the header back leaves the sheet", async ({ page }) => {
+    await holdFirst(page, (b) => b['appcode'] === 'prodBase' && String(b['catalogon_id']) === '1113');
+    await openApp(page, LEAF);
+    await page.locator(`${CATALOG} app-product-list button.row`).filter({ hasText: 'KV-1113' }).click();
+    await expect(loading(page)).toBeVisible();
+    await expect(page).toHaveURL((u) => u.pathname === `${LEAF}/product/1113`);
+    await back(page).click();
+    await expectSeen(page, { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche', pageTitle: titled('Chiavi combinate metriche') });
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test("an address still finding its names: the header back goes one step up from it", async ({ page }) => {
+    await holdFirst(page, (b) => b['appcode'] === 'catTree' && b['parent_id'] === '1');
+    await openApp(page, `${TOP}/category/1/category/11`);
+    await expect(loading(page)).toBeVisible();
+    await back(page).click();
+    await expectSeen(page, SPANNERS);
+    await expect(loading(page)).toHaveCount(0);
+    await back(page).click();
+    await expectSeen(page, CATALOGUE);
+  });
+
+  test('a search that never answers: the header back leaves it, and its loading layer closes by itself', async ({ page }) => {
+    await page.route(CONTENT_ENDPOINT, async (route) => {
+      if ((route.request().postDataJSON() as Record<string, unknown>)['appcode'] !== 'prodSearch') await route.fallback();
+    });
+    await openApp(page, `${TOP}/category/1`);
+    await expectSeen(page, SPANNERS);
+    await searchButton(page).click();
+    await page.locator(`${CATALOG} app-search input`).fill('KV-11');
+    await page.locator(`${CATALOG} app-search button.go`).click();
+    await expect(loading(page)).toBeVisible();
+    await back(page).click();
+    await expectSeen(page, SPANNERS);
+    await searchButton(page).click();
+    await page.locator(`${CATALOG} app-search input`).fill('KV-11');
+    await page.locator(`${CATALOG} app-search button.go`).click();
+    await expect(loading(page)).toBeVisible();
+    // The sheet's 10 s watchdog, the search's too.
+    await expect(loading(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator(`${CATALOG} app-search input`)).toBeEditable();
   });
 });

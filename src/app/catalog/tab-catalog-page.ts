@@ -227,6 +227,8 @@ export class TabCatalogPage {
     return product && product.id === this.catalogon_id() ? product.text : undefined;
   });
   #restoreRun = 0;
+  /** The address being restored: the header's back under its loading layer goes one step up from it. */
+  #restoringTo: CatalogAddress | undefined;
   /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
   #clickCount = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
@@ -273,8 +275,12 @@ export class TabCatalogPage {
     // Opened, reloaded or reached through the browser's history on an address: show what it names.
     const named = this.#history.enteringAddress();
     if (named && (changed || formatAddress(named) !== formatAddress(this.address()))) {
-      if (named.steps.length > 0) this.#restore(named);
-      else this.goHome(changed);
+      if (named.steps.length === 0) this.goHome(changed);
+      else {
+        // In a new language every view is made anew, so that the restored screen asks for all it shows again.
+        if (changed) this.goHome(true);
+        this.#restore(named);
+      }
     } else if (changed) this.goHome(true);
   }
 
@@ -462,6 +468,10 @@ export class TabCatalogPage {
   }
 
   goBack(): void {
+    if (this.restoring() && this.#restoringTo) {
+      this.#restore(addressChain(this.#restoringTo).at(-2) ?? this.#restoringTo);
+      return;
+    }
     if (this.showRequestList()) {
       this.closeRequestList();
       return;
@@ -544,7 +554,9 @@ export class TabCatalogPage {
   #restore(address: CatalogAddress): void {
     const run = ++this.#restoreRun;
     const { screen: named, list } = splitList(address);
+    this.#restoringTo = address;
     if (named.steps.length === 0) {
+      this.restoring.set(false);
       this.goHome(true);
       if (list) this.openRequestList();
       return;
