@@ -79,6 +79,8 @@ describe('restoring an address', () => {
     for (const [path, language, failing, failed] of table) {
       const screen = await restore(path, language, failing);
       expect([...screen.failed], path).toEqual(failed);
+      // Where the server answered without the item, it does not exist; where it could not be asked, that is a failure.
+      expect([...screen.missing], path).toEqual(failing.length > 0 ? [] : failed);
       // The breadcrumb keeps every step, so back walks up the address.
       expect(screen.history.length, path).toBe(parseAddress(path)!.steps.filter((s) => s.kind === 'category' || s.kind === 'products').length + 1);
     }

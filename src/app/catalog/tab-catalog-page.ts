@@ -89,6 +89,8 @@ function prefetchSheet(): void {
 /** Frames a restored offset keeps being asked for while the list draws its rows. */
 const RESTORE_FRAMES = 120;
 
+export const NOT_FOUND = 'Questo elemento non esiste nel catalogo.';
+
 /** How long an address may take to find its names before it shows its failure. */
 const RESTORE_WATCHDOG_MS = 10000;
 
@@ -150,6 +152,7 @@ export class TabCatalogPage {
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
   protected readonly requestCount = this.#requestList.count;
+  protected readonly notFound = NOT_FOUND;
   #fromList: FromList | undefined;
 
   /** The text of the search panel's last run; the search's address names it. */
@@ -177,8 +180,11 @@ export class TabCatalogPage {
   /** An address being walked to (opened, reloaded, or reached through the browser's history). */
   readonly restoring = signal(false);
   readonly #failedAddresses = signal<ReadonlySet<string>>(new Set());
+  readonly #missingAddresses = signal<ReadonlySet<string>>(new Set());
   /** The address names an id the content server does not know. */
   readonly unknownAddress = computed(() => this.#failedAddresses().has(formatAddress(this.address())));
+  /** The server says the item the address names does not exist. */
+  readonly missingAddress = computed(() => this.#missingAddresses().has(formatAddress(this.address())));
 
   protected readonly sheetView: LazyView = {
     load: loadSheet,
@@ -222,6 +228,7 @@ export class TabCatalogPage {
     if (this.showRequestList()) return this.#title.translated('La tua lista');
     const view = this.view();
     if (view === 'search') return this.#title.translated('Ricerca');
+    if (this.missingAddress()) return this.#title.translated(NOT_FOUND);
     if (view === 'categories' || view === 'products') return this.#title.translated(this.getTitolo());
     const product = this.#title.product();
     return product && product.id === this.catalogon_id() ? product.text : undefined;
@@ -463,6 +470,7 @@ export class TabCatalogPage {
       Image360: this.Image360(),
       url_video: this.url_video(),
       failed: new Set(this.#failedAddresses()),
+      missing: new Set(this.#missingAddresses()),
       searchBase: [...this.searchBase()],
     };
   }
@@ -598,6 +606,7 @@ export class TabCatalogPage {
     this.Image360.set(screen.Image360);
     this.url_video.set(screen.url_video);
     this.#failedAddresses.set(screen.failed);
+    this.#missingAddresses.set(screen.missing);
     this.view.set(screen.view);
   }
 

@@ -87,6 +87,7 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Conferma', 'Confirm', 'Conferma', 'Potvrdit', 'Bestätigen', 'Επιβεβαίωση', 'Confirmar', 'Confirmer', 'Megerősítés', 'Bevestigen', 'Potwierdź', 'Confirmar', 'Confirmar', 'Подтвердить'],
   ['Richiesta da App Catalogo', 'Request from the Catalogue App', 'Richiesta da App Catalogo', 'Požadavek z aplikace Katalog', 'Anfrage aus der Katalog-App', 'Αίτημα από την εφαρμογή Καταλόγου', 'Solicitud desde la App Catálogo', 'Demande depuis l\'application Catalogue', 'Kérés a Katalógus alkalmazásból', 'Aanvraag via de Catalogus-app', 'Zapytanie z aplikacji Katalog', 'Pedido a partir da App Catálogo', 'Solicitação pelo App Catálogo', 'Запрос из приложения «Каталог»'],
   ['Invio mail non disponibile.', 'Sending e-mail is not available.', 'Invio mail non disponibile.', 'Odesílání e-mailů není k dispozici.', 'E-Mail-Versand nicht verfügbar.', 'Η αποστολή email δεν είναι διαθέσιμη.', 'Envío de correo no disponible.', 'Envoi d\'e-mail indisponible.', 'Az e-mail küldés nem érhető el.', 'E-mail verzenden is niet beschikbaar.', 'Wysyłanie e-maili jest niedostępne.', 'Envio de e-mail indisponível.', 'Envio de e-mail indisponível.', 'Отправка почты недоступна.'],
+  ['Questo elemento non esiste nel catalogo.', 'This item does not exist in the catalogue.', 'Questo elemento non esiste nel catalogo.', 'Tato položka v katalogu neexistuje.', 'Dieser Eintrag existiert im Katalog nicht.', 'Αυτό το στοιχείο δεν υπάρχει στον κατάλογο.', 'Este elemento no existe en el catálogo.', 'Cet élément n\'existe pas dans le catalogue.', 'Ez az elem nem létezik a katalógusban.', 'Dit item bestaat niet in de catalogus.', 'Ten element nie istnieje w katalogu.', 'Este item não existe no catálogo.', 'Este item não existe no catálogo.', 'Этот элемент отсутствует в каталоге.'],
 ];
 
 const ALL_KEYS = [
@@ -132,7 +133,7 @@ const ALL_KEYS = [
   'Elimina ita_eng', 'Il catalogo salvato verrà eliminato ita_eng', 'Spazio usato ita_eng',
   'Aggiungi alla lista', 'Inserisci un numero intero da 1 in su.', 'La tua lista',
   'La lista salvata non era leggibile: è stata messa da parte.', 'Rimuovi', 'Aumenta', 'Diminuisci',
-  'Salva come CSV',
+  'Salva come CSV', 'Questo elemento non esiste nel catalogo.',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -147,7 +148,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 138, cz: 142 };
+const COUNTS: Record<string, number> = { it: 139, cz: 143 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -177,7 +178,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 140);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 141);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
