@@ -39,10 +39,11 @@ import { CatalogHistory } from './catalog-history';
 import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
 import { CategoryList } from './category-list';
+import { ListScroll } from './list-scroll';
+import { loadSheet, prefetchSheet } from './sheet-chunk';
 import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
-import { prefetchOverlays } from '../shell/overlays';
 import { ScreenTitle } from '../shell/screen-title';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
@@ -58,36 +59,6 @@ export function toProductInteger(value: unknown): number | undefined {
   const digits = /^\d+/.exec(String(value));
   return digits ? Number(digits[0]) : undefined;
 }
-
-// Each call fetches anew: a chunk that failed once is asked for again at the next showing.
-const loadSheet = () => import('../product/product-details').then((m) => m.ProductDetails);
-
-let sheetPrefetch: Promise<unknown> | undefined;
-
-/** Time for a list to draw its first rows before the sheet's module is fetched and run. */
-const PREFETCH_DELAY_MS = 1000;
-
-/**
- * Loads the sheet's module (the very chunk its deferred block asks for) once,
- * in an idle moment after the list or search has had time to draw: running
- * the module costs a long task, which must not land between the tap and the
- * rows. A failure stays quiet here and may be tried again later; should the
- * chunk still be missing when the sheet opens, the block says so.
- */
-function prefetchSheet(): void {
-  if (sheetPrefetch) return;
-  sheetPrefetch = new Promise<void>((resolve) => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else resolve();
-    }, PREFETCH_DELAY_MS);
-  })
-    .then(() => Promise.all([loadSheet(), prefetchOverlays()]))
-    .catch(() => (sheetPrefetch = undefined));
-}
-
-/** Frames a restored offset keeps being asked for while the list draws its rows. */
-const RESTORE_FRAMES = 120;
 
 export const NOT_FOUND = 'Questo elemento non esiste nel catalogo.';
 
@@ -239,18 +210,14 @@ export class TabCatalogPage {
   /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
   #clickCount = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
-  /** The content area's scrolling element, shared by every view. */
-  #scroller: HTMLElement | undefined;
-  /** Scroll offsets of the lists left for a deeper step, by breadcrumb length. */
-  #offsets: number[] = [];
-  #restoring = 0;
+  readonly #scroll = new ListScroll();
 
   constructor() {
     addIcons({ search, list });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
-      content?.getScrollElement?.().then((element) => (this.#scroller = element));
+      content?.getScrollElement?.().then((element) => (this.#scroll.element = element));
     });
     // A sheet opens from a product list or the search only: once one of them is
     // on screen, fetch the sheet's chunk while the user picks, not at the tap.
@@ -348,7 +315,7 @@ export class TabCatalogPage {
     if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
     this.catalogon_id_stack.update((s) => [...s, id]);
     if (this.view() === 'search') this.view.set('sheet');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   openZoomImage(path: string): void {
@@ -361,13 +328,13 @@ export class TabCatalogPage {
       this.viewerIndex.set(Math.max(1, gallery.indexOf(path) + 1));
     });
     this.view.set('imageZoom');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   openTreSessanta(set: Image360Set): void {
     this.Image360.set(set);
     this.view.set('treSessanta');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   openVideo(url: string): void {
@@ -375,7 +342,7 @@ export class TabCatalogPage {
     this.viewerIndex.set(1);
     this.#withSheetBase((base) => this.viewerIndex.set(Math.max(1, asList(base.video).indexOf(url) + 1)));
     this.view.set('video');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   tableMaximized(_maximized?: unknown): void {
@@ -392,8 +359,8 @@ export class TabCatalogPage {
     this.navigation_history.set([ROOT_ENTRY]);
     this.searchBase.set([]);
     this.#beneathSearch = undefined;
-    this.#offsets = [];
-    this.#scrollTo(0);
+    this.#scroll.offsets = [];
+    this.#scroll.to(0);
   }
 
   onClickSearch(): void {
@@ -411,7 +378,7 @@ export class TabCatalogPage {
     const under = steps.findIndex((step) => step.kind === 'search');
     if (under < 0) {
       if (this.showListCategories() || this.showListProduct()) this.#leaveList();
-      this.#beneathSearch = { path: formatAddress({ steps, text: '' }), screen: this.#snapshot(), offsets: [...this.#offsets], fromList: this.#fromList };
+      this.#beneathSearch = { path: formatAddress({ steps, text: '' }), screen: this.#snapshot(), offsets: [...this.#scroll.offsets], fromList: this.#fromList };
       this.searchBase.set(steps);
     } else {
       // From a hit of a search: the new search replaces that one, over the same screen.
@@ -423,8 +390,8 @@ export class TabCatalogPage {
     this.catalogon_id_stack.set([]);
     this.searchText.set('');
     this.searchShown.set('');
-    this.#offsets = [];
-    this.#scrollTo(0);
+    this.#scroll.offsets = [];
+    this.#scroll.to(0);
   }
 
   /**
@@ -446,10 +413,10 @@ export class TabCatalogPage {
     } else if (beneath && beneath.path === formatAddress(base)) {
       this.#beneathSearch = undefined;
       this.#show(beneath.screen);
-      this.#offsets = [...beneath.offsets];
+      this.#scroll.offsets = [...beneath.offsets];
       this.#fromList = beneath.fromList;
       if (this.showListCategories() || this.showListProduct()) this.#restoreList();
-      else this.#scrollTo(0);
+      else this.#scroll.to(0);
     } else {
       this.#restore(base);
     }
@@ -500,7 +467,7 @@ export class TabCatalogPage {
         this.#restoreList();
         return;
       }
-      this.#scrollTo(0);
+      this.#scroll.to(0);
       return;
     }
     if (view === 'search') {
@@ -509,7 +476,7 @@ export class TabCatalogPage {
     }
     if (view === 'treSessanta' || view === 'video' || view === 'imageZoom') {
       this.view.set('sheet');
-      this.#scrollTo(0);
+      this.#scroll.to(0);
       return;
     }
     const history = this.navigation_history();
@@ -623,35 +590,12 @@ export class TabCatalogPage {
 
   /** Keeps the place of the list shown now; the next view starts at its top. */
   #leaveList(): void {
-    this.#offsets[this.navigation_history().length] = this.#scroller?.scrollTop ?? 0;
-    this.#scrollTo(0);
+    this.#scroll.leave(this.navigation_history().length);
   }
 
   /** The list of the current breadcrumb step, at the offset it was left at. */
   #restoreList(): void {
-    const offset = this.#offsets[this.navigation_history().length] ?? 0;
-    this.#offsets.length = this.navigation_history().length;
-    this.#scrollTo(offset);
-  }
-
-  /**
-   * Scrolls the content area. An offset below the rows drawn so far is asked
-   * for again each frame until the list has grown to it (or a few seconds have
-   * passed); a later navigation takes over.
-   */
-  #scrollTo(offset: number): void {
-    const scroller = this.#scroller;
-    const attempt = ++this.#restoring;
-    if (!scroller) return;
-    scroller.scrollTop = offset;
-    if (offset === 0 || typeof requestAnimationFrame !== 'function') return;
-    let frames = RESTORE_FRAMES;
-    const again = () => {
-      if (attempt !== this.#restoring || frames-- <= 0) return;
-      scroller.scrollTop = offset;
-      if (Math.abs(scroller.scrollTop - offset) > 1) requestAnimationFrame(again);
-    };
-    requestAnimationFrame(again);
+    this.#scroll.restore(this.navigation_history().length);
   }
 
   openRequestList(): void {
@@ -672,7 +616,7 @@ export class TabCatalogPage {
     const beneath = this.view();
     this.closeRequestList();
     if (beneath === 'categories' || beneath === 'products') this.#leaveList();
-    else this.#scrollTo(0);
+    else this.#scroll.to(0);
     this.measureWorkRect();
     this.catalogon_id.set(id);
     this.catalogon_id_stack.update((s) => [...s, id]);
@@ -687,7 +631,7 @@ export class TabCatalogPage {
     this.#fromList = undefined;
     this.view.set(beneath);
     if (beneath === 'categories' || beneath === 'products') this.#restoreList();
-    else this.#scrollTo(0);
+    else this.#scroll.to(0);
     this.openRequestList();
   }
 }
