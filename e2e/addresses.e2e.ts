@@ -140,19 +140,27 @@ test.describe('addresses and history', () => {
     }
   });
 
-  test('an address with an unknown id shows the failure, and back still works', async ({ page }) => {
+  test('an address with an unknown id says the item does not exist, and back still works', async ({ page }) => {
+    const notFound = page.locator(`${CATALOG} .not-found p`);
     for (const { url, up } of [
       { url: `${TOP}/category/1/category/999`, up: { url: `${TOP}/category/1`, title: 'Chiavi' } },
       { url: `${LEAF}/product/999999`, up: WALK[4] },
       { url: `${LEAF}/product/1113/zoom/9`, up: WALK[5] },
     ]) {
       await openApp(page, url);
-      await expect(failure(page)).toHaveText('Errore rete !');
+      await expect(notFound).toHaveText('Questo elemento non esiste nel catalogo.');
+      await expect(failure(page)).toHaveCount(0);
+      await expect(title(page)).toHaveCount(0);
+      await expect(page).toHaveTitle('Questo elemento non esiste nel catalogo. – Kovra Catalogue');
       await expect(page).toHaveURL((u) => u.pathname === url);
       await browserBack(page);
       await expectScreen(page, up);
-      await expect(failure(page)).toHaveCount(0);
+      await expect(notFound).toHaveCount(0);
     }
+    // Its way to the top of the catalogue.
+    await openApp(page, `${TOP}/category/1/category/999`);
+    await page.locator(`${CATALOG} .not-found .to-top`).click();
+    await expectScreen(page, WALK[1]);
   });
 
   test('an address whose names never come shows its failure after a while, and a retry then finds them', async ({ page }) => {

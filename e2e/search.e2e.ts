@@ -175,19 +175,21 @@ test.describe('product search', () => {
     void app;
   });
 
-  test('the search button twice returns to the top of the catalogue', async ({ page, app }) => {
+  test('the search button twice returns to the list the search was opened over', async ({ page, app }) => {
     await openCatalog(page);
     await catalog(page).locator('app-category-list .row').first().click();
     await expect(title(page)).toHaveText('Chiavi');
     await openSearch(page);
     await searchButton(page).click();
     await expect(panel(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('Chiavi');
+    await back(page).click();
     await expect(title(page)).toHaveText('Catalogo');
     await expect(catalog(page).locator('app-category-list .row')).toHaveCount(10);
     void app;
   });
 
-  test('a search from sheet A opening hit B: back shows A, then the panel, then the top', async ({ page, app }) => {
+  test('a search from sheet A opening hit B: back shows the panel, then A, then its list', async ({ page, app }) => {
     await openCatalog(page);
     for (const name of ['Chiavi', 'Chiavi fisse doppie']) {
       await catalog(page).locator('app-category-list .row').filter({ has: page.getByText(name, { exact: true }) }).click();
@@ -202,13 +204,13 @@ test.describe('product search', () => {
     await hits(page).filter({ hasText: 'KV-5202' }).click();
     await expect(sheet(page)).toHaveAttribute('data-catalogon-id', '5202');
     await back(page).click();
-    await expect(sheet(page)).toHaveAttribute('data-catalogon-id', '1201');
-    await back(page).click();
     await expect(field(page)).toHaveValue('KV-52');
     await expect(hits(page)).toHaveCount(3);
     expect(app.requestsOf('prodSearch', 'KV-52')).toHaveLength(2);
     await back(page).click();
-    await expect(title(page)).toHaveText('Catalogo');
+    await expect(sheet(page)).toHaveAttribute('data-catalogon-id', '1201');
+    await back(page).click();
+    await expect(title(page)).toHaveText('Chiavi fisse doppie');
   });
 
   test('the results body ends at the bottom of the content area, on creation and after a search', async ({ page, app }) => {

@@ -55,6 +55,14 @@ describe('restoring an address', () => {
     expect((await restore(`${TOP}/search/product/5/360`)).Image360).toEqual({ type: 1, images: ['/t.jpg'] });
   });
 
+  it('a search over a screen stands on its own, the screen beneath kept as where its back returns', async () => {
+    const screen = await restore(`${TOP}/category/1/products/12/product/5/search/product/6?q=kv`);
+    expect(screen).toMatchObject({ view: 'sheet', history: [{ id: '', name: 'Ricerca', catalogs: '' }], stack: [6], searchText: 'kv' });
+    expect(screen.searchBase).toEqual([{ kind: 'category', id: '1' }, { kind: 'products', id: '12' }, { kind: 'product', id: '5' }]);
+    // A base the server does not know leaves the search itself alone.
+    expect([...(await restore(`${TOP}/category/77/search?q=kv`)).failed]).toEqual([`${TOP}/category/77`]);
+  });
+
   it('marks the screens along the road whose id the server does not know, or could not be asked about', async () => {
     const table: [path: string, language: string, failing: string[], failed: string[]][] = [
       [`${TOP}/category/1/category/77/products/3`, 'it', [], [`${TOP}/category/1/category/77`, `${TOP}/category/1/category/77/products/3`]],
@@ -71,6 +79,8 @@ describe('restoring an address', () => {
     for (const [path, language, failing, failed] of table) {
       const screen = await restore(path, language, failing);
       expect([...screen.failed], path).toEqual(failed);
+      // Where the server answered without the item, it does not exist; where it could not be asked, that is a failure.
+      expect([...screen.missing], path).toEqual(failing.length > 0 ? [] : failed);
       // The breadcrumb keeps every step, so back walks up the address.
       expect(screen.history.length, path).toBe(parseAddress(path)!.steps.filter((s) => s.kind === 'category' || s.kind === 'products').length + 1);
     }

@@ -21,6 +21,10 @@ export interface RestoredScreen {
   url_video: string;
   /** Addresses along the road whose id the server does not know (or could not be asked about). */
   failed: Set<string>;
+  /** Of those, the ones the server answered for without the item: it does not exist. */
+  missing: Set<string>;
+  /** The steps of the screen beneath the search, when the address holds one. */
+  searchBase: AddressStep[];
 }
 
 // The request list's step names no screen: it lies over the one the steps before it name.
@@ -69,19 +73,30 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
     Image360: undefined,
     url_video: '',
     failed: new Set(),
+    missing: new Set(),
+    searchBase: [],
   };
   const chain = addressChain(address).map(formatAddress);
   let parent: string | number = '';
   let categoryMissing = false;
+  /** The server answered, and the item was not there (rather than no answer at all). */
+  let absent = false;
   let product: Partial<ProductBase> | undefined;
   for (const [i, step] of address.steps.entries()) {
     if (step.kind === 'list') continue;
     const here = chain[i + 1];
     screen.view = VIEWS[step.kind];
     if (step.kind === 'search') {
+      // The search stands on its own: what lies beneath it is only where its back returns to.
       screen.history = [SEARCH_ENTRY];
+      screen.stack = [];
+      screen.searchBase = address.steps.slice(0, i);
+      categoryMissing = false;
+      product = undefined;
     } else if (step.kind === 'category' || step.kind === 'products') {
-      const record: CategoryRecord | undefined = categoryMissing ? undefined : await findCategory(catalog, parent, step.id, language);
+      const found: CategoryRecord | null | undefined = categoryMissing ? undefined : await findCategory(catalog, parent, step.id, language);
+      const record: CategoryRecord | undefined = found ?? undefined;
+      if (found === null) absent = true;
       if (!record) categoryMissing = true;
       const entry: BreadcrumbEntry = record
         ? { id: record.Id, name: asText(record.Name), ...(step.kind === 'category' ? { catalogs: record.catalogs } : {}) }
@@ -94,22 +109,26 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
       const id = addressProductId(step.id);
       screen.stack = [...screen.stack, id];
       product = categoryMissing ? undefined : await productBase(catalog, id);
+      if (product && !isKnownProduct(product)) absent = true;
       if (!isKnownProduct(product)) product = undefined;
     } else {
       screen.viewerIndex = 'index' in step ? step.index : 0;
       const shown = product && viewerFound(screen, step, product);
+      if (product && !shown) absent = true;
       if (!shown) screen.failed.add(here);
     }
     if (categoryMissing || (step.kind === 'product' && !product)) screen.failed.add(here);
+    if (absent && screen.failed.has(here)) screen.missing.add(here);
   }
   return screen;
 }
 
-async function findCategory(catalog: CatalogService | undefined, parent: string | number, id: string, language: string): Promise<CategoryRecord | undefined> {
+/** The category; null when the server's list has no such category, undefined when the list could not be had. */
+async function findCategory(catalog: CatalogService | undefined, parent: string | number, id: string, language: string): Promise<CategoryRecord | null | undefined> {
   if (!catalog) return undefined;
   try {
     const list = asList<CategoryRecord>(await payload(catalog.getCategoriesByParent(parent)));
-    return filterCategoriesForLanguage(list, language).find((c) => typeof c === 'object' && c !== null && String(c.Id) === id);
+    return filterCategoriesForLanguage(list, language).find((c) => typeof c === 'object' && c !== null && String(c.Id) === id) ?? null;
   } catch {
     return undefined;
   }
@@ -119,7 +138,8 @@ async function productBase(catalog: CatalogService | undefined, id: ProductId): 
   if (!catalog) return undefined;
   try {
     const base = await payload(catalog.getProductBase(id));
-    return typeof base === 'object' && base !== null ? (base as Partial<ProductBase>) : undefined;
+    // An answer without a sheet names no product.
+    return typeof base === 'object' && base !== null ? (base as Partial<ProductBase>) : {};
   } catch {
     return undefined;
   }

@@ -16,6 +16,11 @@ describe('catalogue addresses', () => {
       [`${TOP}/list`, { steps: [{ kind: 'list' }], text: '' }],
       [`${TOP}/products/6/product/6001/zoom/3/list`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'zoom', index: 3 }, { kind: 'list' }], text: '' }],
       [`${TOP}/search/list?q=pinza`, { steps: [{ kind: 'search' }, { kind: 'list' }], text: 'pinza' }],
+      [`${TOP}/category/1/search`, { steps: [{ kind: 'category', id: '1' }, { kind: 'search' }], text: '' }],
+      [
+        `${TOP}/products/6/product/6001/zoom/2/search/product/41?q=kv`,
+        { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'zoom', index: 2 }, { kind: 'search' }, { kind: 'product', id: '41' }], text: 'kv' },
+      ],
     ];
     for (const [path, address] of table) {
       expect(parseAddress(path), path).toEqual(address);
@@ -30,7 +35,7 @@ describe('catalogue addresses', () => {
       `${TOP}/category`,
       `${TOP}/shelf/1`,
       `${TOP}/product`,
-      `${TOP}/category/1/search`,
+      `${TOP}/search/product/41/search`,
       `${TOP}/products/1/category/2`,
       `${TOP}/products/1/product/5/zoom/0`,
       `${TOP}/products/1/product/5/zoom/x`,
@@ -53,6 +58,13 @@ describe('catalogue addresses', () => {
   it('walks back one step at a time from the top, the search text kept along the search', () => {
     const chain = addressChain(parseAddress(`${TOP}/search/product/41/product/42?q=pinza`)!).map(formatAddress);
     expect(chain).toEqual([TOP, `${TOP}/search?q=pinza`, `${TOP}/search/product/41?q=pinza`, `${TOP}/search/product/41/product/42?q=pinza`]);
+    // Back from a search opened over a sheet lands on that sheet.
+    expect(addressChain(parseAddress(`${TOP}/products/6/product/5/search?q=kv`)!).map(formatAddress)).toEqual([
+      TOP,
+      `${TOP}/products/6`,
+      `${TOP}/products/6/product/5`,
+      `${TOP}/products/6/product/5/search?q=kv`,
+    ]);
   });
 
   it('names the navigator state it mirrors', () => {
@@ -72,6 +84,7 @@ describe('catalogue addresses', () => {
       [{ listOpen: true }, `${TOP}/list`],
       [{ view: 'sheet', path: ['1', 12], stack: [5], listOpen: true }, `${TOP}/category/1/products/12/product/5/list`],
       [{ view: 'search', inSearch: true, searchText: 'pinza', listOpen: true }, `${TOP}/search/list?q=pinza`],
+      [{ view: 'sheet', inSearch: true, stack: [7], searchText: 'kv', searchBase: [{ kind: 'products', id: '6' }, { kind: 'product', id: '5' }] }, `${TOP}/products/6/product/5/search/product/7?q=kv`],
     ];
     for (const [state, path] of table) expect(formatAddress(addressOf({ ...base, ...state })), path).toBe(path);
   });

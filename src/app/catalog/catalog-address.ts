@@ -14,6 +14,7 @@ import { ProductId } from '../content/records';
  *   …/product/1113/video/1, …/product/1113/360         the sheet's 1st video, its 360° viewer
  *   /tabs/tabCatalog/search?q=hammer                   the search, with its text
  *   /tabs/tabCatalog/search/product/4101?q=hammer      a hit opened from that search
+ *   …/product/1113/search?q=hammer                     a search opened over the sheet of 1113 (one search per address)
  *   …/list                                             the request list, over the screen the rest names
  */
 export type AddressStep =
@@ -39,14 +40,15 @@ type Kind = AddressStep['kind'];
 /** Which step may follow which; `undefined` stands for the start of the address. */
 const NEXT: Record<Kind | 'start', readonly Kind[]> = {
   // A product right after the top or a category: opened from the request list over that screen.
+  // A search opened over a screen follows that screen's steps: back from it returns there.
   start: ['category', 'products', 'search', 'list', 'product'],
-  category: ['category', 'products', 'list', 'product'],
-  products: ['product', 'list'],
+  category: ['category', 'products', 'search', 'list', 'product'],
+  products: ['product', 'search', 'list'],
   search: ['product', 'list'],
-  product: ['product', 'zoom', 'video', '360', 'list'],
-  zoom: ['list'],
-  video: ['list'],
-  '360': ['list'],
+  product: ['product', 'zoom', 'video', '360', 'search', 'list'],
+  zoom: ['search', 'list'],
+  video: ['search', 'list'],
+  '360': ['search', 'list'],
   list: [],
 };
 const WITH_ID: readonly Kind[] = ['category', 'products', 'product'];
@@ -75,6 +77,7 @@ export function parseAddress(path: string): CatalogAddress | undefined {
       return undefined;
     }
     if (!isKind(name) || !NEXT[previous].includes(name)) return undefined;
+    if (name === 'search' && steps.some((s) => s.kind === 'search')) return undefined;
     let step: AddressStep;
     if (WITH_ID.includes(name) || WITH_INDEX.includes(name)) {
       const raw = segments[++i];
@@ -136,6 +139,8 @@ export interface NavigatorSnapshot {
   viewerIndex: number;
   /** The request list is shown over the view. */
   listOpen?: boolean;
+  /** The steps of the screen the search was opened over. */
+  searchBase?: readonly AddressStep[];
 }
 
 const VIEWER_STEPS: Record<string, (index: number) => AddressStep> = {
@@ -161,7 +166,7 @@ function screenAddress(state: NavigatorSnapshot): CatalogAddress {
     return { steps: state.path.map((id) => ({ kind: 'category', id: String(id) })), text: '' };
   }
   const steps: AddressStep[] = [];
-  if (state.inSearch) steps.push({ kind: 'search' });
+  if (state.inSearch) steps.push(...(state.searchBase ?? []), { kind: 'search' });
   else {
     state.path.forEach((id, i) => steps.push({ kind: i === state.path.length - 1 ? 'products' : 'category', id: String(id) }));
   }

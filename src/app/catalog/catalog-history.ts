@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { BackLayer } from '../shell/back-layer';
+import { Layers } from '../shell/layers';
 import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
 
 const HOME_PATH = '/tabs/tabHome';
@@ -22,7 +22,7 @@ function documentLoad(): string {
 export class CatalogHistory {
   readonly #location = inject(Location);
   readonly #router = inject(Router);
-  readonly #layer = inject(BackLayer);
+  readonly #layers = inject(Layers);
   /** Paths of the history's catalogue entries, the top first and the current one last. */
   #model: string[] = [];
   #homeBehind = false;
@@ -32,6 +32,8 @@ export class CatalogHistory {
   #busy = 0;
   #drainQueued = false;
   #traversal: (() => void) | undefined;
+  /** Counts the user's own moves through the history; a drain they overtake gives way. */
+  #moves = 0;
   #onMove: ((address: CatalogAddress) => void) | undefined;
   readonly #load = documentLoad();
 
@@ -124,29 +126,41 @@ export class CatalogHistory {
   }
 
   async #drain(): Promise<void> {
+    const moves = this.#moves;
+    const overtaken = () => !this.#attached || this.#moves !== moves;
     while (this.#attached && this.#target && !samePaths(this.#model, this.#target)) {
       const target = this.#target;
-      await this.#layer.close();
-      if (!this.#attached) return;
+      await this.#layers.settle();
+      if (overtaken()) return;
       const model = this.#model;
       let shared = 0;
       while (shared < model.length && shared < target.length && model[shared] === target[shared]) shared++;
-      if (shared === model.length) {
-        for (const path of target.slice(shared)) await this.#write(path, false);
-      } else if (shared < target.length) {
-        // Back to the first entry that differs, to overwrite it and write the rest after it.
-        await this.#traverse(shared + 1 - model.length);
-        await this.#write(target[shared], true);
-        for (const path of target.slice(shared + 1)) await this.#write(path, false);
-      } else {
-        await this.#traverse(shared - model.length);
+      if (shared < model.length) {
+        // Back to the first entry that differs (to overwrite it and write the rest after it), or to the target itself.
+        await this.#traverse((shared < target.length ? shared + 1 : shared) - model.length);
+        if (overtaken()) return;
+        this.#model = target.slice(0, Math.min(shared + 1, target.length));
+        if (shared < target.length && !(await this.#write(target, shared, true, overtaken))) return;
       }
+      for (let i = this.#model.length; i < target.length; i++) if (!(await this.#write(target, i, false, overtaken))) return;
       this.#model = target;
     }
   }
 
-  /** One entry written through the router, which keeps its own idea of the address in step. */
-  async #write(path: string, replace: boolean): Promise<void> {
+  /**
+   * Entry `i` of `road` written through the router, which keeps its own idea
+   * of the address in step. The model holds it before the browser does, so a
+   * back that comes while the router is still at work is read against it.
+   * False when the user moved meanwhile.
+   */
+  async #write(road: string[], i: number, replace: boolean, overtaken: () => boolean): Promise<boolean> {
+    this.#model = road.slice(0, i + 1);
+    await this.#router.navigateByUrl(road[i], { replaceUrl: replace });
+    return !overtaken();
+  }
+
+  /** An entry written outside the drain (the start's seed). */
+  async #seedWrite(path: string, replace: boolean): Promise<void> {
     await this.#router.navigateByUrl(path, { replaceUrl: replace });
   }
 
@@ -179,10 +193,10 @@ export class CatalogHistory {
     if (homeFirst) {
       // Written past the router: it would show the home tab.
       this.#location.replaceState(HOME_PATH);
-      for (const path of chain) await this.#write(path, false);
+      for (const path of chain) await this.#seedWrite(path, false);
     } else {
-      await this.#write(chain[0], true);
-      for (const path of chain.slice(1)) await this.#write(path, false);
+      await this.#seedWrite(chain[0], true);
+      for (const path of chain.slice(1)) await this.#seedWrite(path, false);
     }
   }
 
@@ -202,6 +216,7 @@ export class CatalogHistory {
     }
     const path = formatAddress(address);
     if (this.#model[this.#model.length - 1] === path) return;
+    this.#moves++;
     this.#model = addressChain(address).map(formatAddress);
     this.#target = undefined;
     this.#onMove?.(address);

@@ -1,4 +1,5 @@
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { WATCHDOG_LOG, WATCHDOG_MS } from '../product/content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -86,6 +87,7 @@ export class SearchPanel implements OnChanges {
   protected readonly asText = asText;
   protected readonly summaryLine = summaryLine;
   readonly #catalog = inject(CatalogService);
+  #run = 0;
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
 
   constructor() {
@@ -111,7 +113,15 @@ export class SearchPanel implements OnChanges {
 
   /** Runs for whatever the field holds, even empty; the overlay keeps it to one at a time. */
   search(): void {
+    const run = ++this.#run;
     this.readingData.set(true);
+    // A server that never answers must not hold the panel; a late reply still shows its hits.
+    setTimeout(() => {
+      if (run === this.#run && this.readingData()) {
+        console.log(WATCHDOG_LOG);
+        this.readingData.set(false);
+      }
+    }, WATCHDOG_MS);
     this.results.set([]);
     this.searched.emit(this.text());
     this.#catalog.getProdSearch(this.text()).subscribe({

@@ -17,7 +17,7 @@ const LEAF: BreadcrumbEntry = { id: '12', name: 'Chiavi combinate' };
 
 async function createPage(language = 'it') {
   TestBed.configureTestingModule({
-    providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }],
+    providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }, provideTranslateService()],
   });
   // The navigation rules only; the children and Ionic stay out of this test.
   TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
@@ -166,7 +166,7 @@ describe('TabCatalogPage', () => {
 
   it('the entry check reloads the top on a new language only, keeping the product stack', async () => {
     let language = 'it';
-    TestBed.configureTestingModule({ providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: RisorseService, useValue: { getCurLanguage: () => language } }, provideTranslateService()] });
     TestBed.overrideComponent(TabCatalogPage, { set: { template: '', imports: [] } });
     await TestBed.compileComponents();
     const page = TestBed.createComponent(TabCatalogPage).componentInstance;
@@ -187,7 +187,7 @@ describe('TabCatalogPage', () => {
     expect(page.curLang()).toBe('de');
   });
 
-  it('the search button opens the search with the marker and an empty text, then closes onto the top', async () => {
+  it('the search button opens the search with the marker and an empty text, then closes onto the screen it was opened over', async () => {
     const page = await createPage();
     page.goToCategory({ Id: '10', Name: 'Utensili', Image: '', catalogs: 'FUORICATALOGO' });
     expect(page.fuori_catalogo()).toBe(true);
@@ -198,11 +198,52 @@ describe('TabCatalogPage', () => {
     expect(page.navigation_history()).toEqual([SEARCH]);
     expect(page.searchText()).toBe('');
     expect(page.workRect()).not.toBe(rect);
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/10/search');
     page.onClickSearch();
     expect(flags(page)).toEqual(['showListCategories']);
-    expect(page.catId()).toBe('');
-    expect(page.fuori_catalogo()).toBe(false);
-    expect(page.navigation_history()).toEqual([ROOT]);
+    expect(page.catId()).toBe('10');
+    expect(page.fuori_catalogo()).toBe(true);
+    expect(page.navigation_history()).toEqual([ROOT, TOOLS]);
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/10');
+  });
+
+  it('one tap, one step: the later clicks of a double click and the same item again take no step', async () => {
+    const page = await createPage();
+    const click = (detail: number, step: () => void) => {
+      const button = document.createElement('button');
+      button.addEventListener('click', step);
+      document.body.append(button);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+      button.remove();
+    };
+    click(1, () => page.goToCategory({ Id: '1', Name: 'Chiavi', Image: '' }));
+    click(2, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1');
+    click(1, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    click(1, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1/category/11');
+  });
+
+  it('a search opened over a sheet: a hit, back to the search, back to the sheet as it was', async () => {
+    const page = await createPage();
+    page.listProductOf({ Id: '12', Name: 'Chiavi combinate', Image: '' });
+    page.openSchedaProdotto({ CatalogOnId: 5 } as never);
+    page.onClickSearch();
+    expect(page.catalogon_id_stack()).toEqual([]);
+    page.searchShown.set('kv');
+    page.pushSchedaProdotto({ catalogon_id: '41', searchText: 'kv' });
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/products/12/product/5/search/product/41?q=kv');
+    page.goBack();
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/products/12/product/5/search?q=kv');
+    // A new search from a hit replaces the first one, over the same sheet.
+    page.pushSchedaProdotto({ catalogon_id: '42', searchText: 'kv' });
+    page.onClickSearch();
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/products/12/product/5/search');
+    page.goBack();
+    expect(flags(page)).toEqual(['showDetailProduct']);
+    expect(page.catalogon_id_stack()).toEqual([5]);
+    expect(page.catalogon_id()).toBe(5);
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/products/12/product/5');
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -33,15 +34,17 @@ import { LoadingOverlay } from '../shell/loading-overlay';
 import { LazyView, LazyViewHost } from '../shell/lazy-view';
 import { activateTab } from '../shell/tab-switch';
 import { RestoredScreen, restoreAddress } from './address-restore';
-import { CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
+import { AddressStep, CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
 import { CatalogHistory } from './catalog-history';
 import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
 import { CategoryList } from './category-list';
+import { ListScroll } from './list-scroll';
+import { loadSheet, prefetchSheet } from './sheet-chunk';
 import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
-import { prefetchOverlays } from '../shell/overlays';
+import { ScreenTitle } from '../shell/screen-title';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -57,38 +60,16 @@ export function toProductInteger(value: unknown): number | undefined {
   return digits ? Number(digits[0]) : undefined;
 }
 
-// Each call fetches anew: a chunk that failed once is asked for again at the next showing.
-const loadSheet = () => import('../product/product-details').then((m) => m.ProductDetails);
-
-let sheetPrefetch: Promise<unknown> | undefined;
-
-/** Time for a list to draw its first rows before the sheet's module is fetched and run. */
-const PREFETCH_DELAY_MS = 1000;
-
-/**
- * Loads the sheet's module (the very chunk its deferred block asks for) once,
- * in an idle moment after the list or search has had time to draw: running
- * the module costs a long task, which must not land between the tap and the
- * rows. A failure stays quiet here and may be tried again later; should the
- * chunk still be missing when the sheet opens, the block says so.
- */
-function prefetchSheet(): void {
-  if (sheetPrefetch) return;
-  sheetPrefetch = new Promise<void>((resolve) => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else resolve();
-    }, PREFETCH_DELAY_MS);
-  })
-    .then(() => Promise.all([loadSheet(), prefetchOverlays()]))
-    .catch(() => (sheetPrefetch = undefined));
-}
-
-/** Frames a restored offset keeps being asked for while the list draws its rows. */
-const RESTORE_FRAMES = 120;
+export const NOT_FOUND = 'Questo elemento non esiste nel catalogo.';
 
 /** How long an address may take to find its names before it shows its failure. */
 const RESTORE_WATCHDOG_MS = 10000;
+
+/** A sheet opened from the request list: the stack depth it was pushed at and the view beneath the list. */
+interface FromList {
+  depth: number;
+  view: CatalogView;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -148,11 +129,15 @@ export class TabCatalogPage {
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
   protected readonly requestCount = this.#requestList.count;
-  /** A sheet opened from the list: the stack depth it was pushed at and the view beneath the list. */
-  #fromList: { depth: number; view: CatalogView } | undefined;
+  protected readonly notFound = NOT_FOUND;
+  #fromList: FromList | undefined;
 
   /** The text of the search panel's last run; the search's address names it. */
   readonly searchShown = signal('');
+  /** The steps of the screen the search was opened over, where its back returns. */
+  readonly searchBase = signal<readonly AddressStep[]>([]);
+  /** That screen as it was left, to show again without asking anew. */
+  #beneathSearch: { path: string; screen: RestoredScreen; offsets: number[]; fromList: FromList | undefined } | undefined;
 
   /** Where the user is, as the browser shows it; the history follows it. */
   readonly address = computed(() =>
@@ -166,13 +151,17 @@ export class TabCatalogPage {
       searchText: this.view() === 'search' ? this.searchShown() : this.searchText(),
       viewerIndex: this.viewerIndex(),
       listOpen: this.showRequestList(),
+      searchBase: this.searchBase(),
     }),
   );
   /** An address being walked to (opened, reloaded, or reached through the browser's history). */
   readonly restoring = signal(false);
   readonly #failedAddresses = signal<ReadonlySet<string>>(new Set());
+  readonly #missingAddresses = signal<ReadonlySet<string>>(new Set());
   /** The address names an id the content server does not know. */
   readonly unknownAddress = computed(() => this.#failedAddresses().has(formatAddress(this.address())));
+  /** The server says the item the address names does not exist. */
+  readonly missingAddress = computed(() => this.#missingAddresses().has(formatAddress(this.address())));
 
   protected readonly sheetView: LazyView = {
     load: loadSheet,
@@ -211,20 +200,32 @@ export class TabCatalogPage {
   readonly #catalog = inject(CatalogService);
   readonly #history = inject(CatalogHistory);
   readonly #injector = inject(Injector);
+  readonly #title = inject(ScreenTitle);
+  /** The tab is the one shown: only then does it title the page. */
+  readonly #shown = signal(false);
+  readonly #screenName = computed(() => {
+    if (this.showRequestList()) return this.#title.translated('La tua lista');
+    const view = this.view();
+    if (view === 'search') return this.#title.translated('Ricerca');
+    if (this.missingAddress()) return this.#title.translated(NOT_FOUND);
+    if (view === 'categories' || view === 'products') return this.#title.translated(this.getTitolo());
+    const product = this.#title.product();
+    return product && product.id === this.catalogon_id() ? product.text : undefined;
+  });
   #restoreRun = 0;
+  /** The address being restored: the header's back under its loading layer goes one step up from it. */
+  #restoringTo: CatalogAddress | undefined;
+  /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
+  #clickCount = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
-  /** The content area's scrolling element, shared by every view. */
-  #scroller: HTMLElement | undefined;
-  /** Scroll offsets of the lists left for a deeper step, by breadcrumb length. */
-  #offsets: number[] = [];
-  #restoring = 0;
+  readonly #scroll = new ListScroll();
 
   constructor() {
     addIcons({ search, list });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
-      content?.getScrollElement?.().then((element) => (this.#scroller = element));
+      content?.getScrollElement?.().then((element) => (this.#scroll.element = element));
     });
     // A sheet opens from a product list or the search only: once one of them is
     // on screen, fetch the sheet's chunk while the user picks, not at the tap.
@@ -237,19 +238,31 @@ export class TabCatalogPage {
       untracked(() => this.#history.follow(address));
     });
     this.#history.listen((address) => this.#moved(address));
+    const count = (event: MouseEvent) => (this.#clickCount = event.detail);
+    document.addEventListener('click', count, { capture: true });
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('click', count, { capture: true }));
+    effect(() => {
+      const name = this.#screenName();
+      if (this.#shown()) untracked(() => this.#title.show(name));
+    });
     this.#requestList.listRequested.pipe(takeUntilDestroyed()).subscribe(() => this.openRequestList());
   }
 
   /** Entry check, on every entry into the tab: a new language starts again at the top. */
   ionViewWillEnter(): void {
+    this.#shown.set(true);
     const language = this.#risorse.getCurLanguage();
     const changed = this.curLang() !== language;
     this.curLang.set(language);
     // Opened, reloaded or reached through the browser's history on an address: show what it names.
     const named = this.#history.enteringAddress();
     if (named && (changed || formatAddress(named) !== formatAddress(this.address()))) {
-      if (named.steps.length > 0) this.#restore(named);
-      else this.goHome(changed);
+      if (named.steps.length === 0) this.goHome(changed);
+      else {
+        // In a new language every view is made anew, so that the restored screen asks for all it shows again.
+        if (changed) this.goHome(true);
+        this.#restore(named);
+      }
     } else if (changed) this.goHome(true);
   }
 
@@ -258,6 +271,7 @@ export class TabCatalogPage {
   }
 
   ionViewWillLeave(): void {
+    this.#shown.set(false);
     this.#history.detach();
   }
 
@@ -274,6 +288,7 @@ export class TabCatalogPage {
   }
 
   goToCategory(category: CategoryRecord): void {
+    if (this.#repeats('category', category.Id)) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -281,6 +296,7 @@ export class TabCatalogPage {
   }
 
   listProductOf(category: CategoryRecord): void {
+    if (this.#repeats('products', category.Id)) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -289,6 +305,7 @@ export class TabCatalogPage {
   }
 
   openSchedaProdotto(product: ProductListItem): void {
+    if (this.#repeats('product', product.CatalogOnId)) return;
     this.#leaveList();
     this.measureWorkRect();
     this.view.set('sheet');
@@ -300,13 +317,13 @@ export class TabCatalogPage {
   pushSchedaProdotto(value: unknown): void {
     const hit = isRecord(value) && 'catalogon_id' in value;
     const id = toProductInteger(hit ? value['catalogon_id'] : value);
-    if (id === undefined) return;
+    if (id === undefined || this.#repeats('product', id)) return;
     this.measureWorkRect();
     this.catalogon_id.set(id);
     if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
     this.catalogon_id_stack.update((s) => [...s, id]);
     if (this.view() === 'search') this.view.set('sheet');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   openZoomImage(path: string): void {
@@ -320,13 +337,13 @@ export class TabCatalogPage {
       this.#lastViewed.set({ id: this.catalogon_id(), index: this.viewerIndex() - 1 });
     });
     this.view.set('imageZoom');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   openTreSessanta(set: Image360Set): void {
     this.Image360.set(set);
     this.view.set('treSessanta');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   openVideo(url: string): void {
@@ -334,7 +351,7 @@ export class TabCatalogPage {
     this.viewerIndex.set(1);
     this.#withSheetBase((base) => this.viewerIndex.set(Math.max(1, asList(base.video).indexOf(url) + 1)));
     this.view.set('video');
-    this.#scrollTo(0);
+    this.#scroll.to(0);
   }
 
   tableMaximized(_maximized?: unknown): void {
@@ -349,8 +366,10 @@ export class TabCatalogPage {
     this.catId.set(reload ? 'reload_' + Date.now() : '');
     this.fuori_catalogo.set(false);
     this.navigation_history.set([ROOT_ENTRY]);
-    this.#offsets = [];
-    this.#scrollTo(0);
+    this.searchBase.set([]);
+    this.#beneathSearch = undefined;
+    this.#scroll.offsets = [];
+    this.#scroll.to(0);
   }
 
   onClickSearch(): void {
@@ -360,20 +379,83 @@ export class TabCatalogPage {
       this.closeRequestList();
       if (this.view() === 'search') return;
     }
-    this.#fromList = undefined;
     if (this.view() === 'search') {
-      this.goHome();
+      this.#leaveSearch();
       return;
     }
+    const steps = this.address().steps;
+    const under = steps.findIndex((step) => step.kind === 'search');
+    if (under < 0) {
+      if (this.showListCategories() || this.showListProduct()) this.#leaveList();
+      this.#beneathSearch = { path: formatAddress({ steps, text: '' }), screen: this.#snapshot(), offsets: [...this.#scroll.offsets], fromList: this.#fromList };
+      this.searchBase.set(steps);
+    } else {
+      // From a hit of a search: the new search replaces that one, over the same screen.
+      this.searchBase.set(steps.slice(0, under));
+    }
+    this.#fromList = undefined;
     this.view.set('search');
     this.navigation_history.set([SEARCH_ENTRY]);
+    this.catalogon_id_stack.set([]);
     this.searchText.set('');
     this.searchShown.set('');
-    this.#offsets = [];
-    this.#scrollTo(0);
+    this.#scroll.offsets = [];
+    this.#scroll.to(0);
+  }
+
+  /**
+   * A step into the item the screen has just stepped into: the second tap of
+   * a double click on a row or link that is still drawn. One tap, one step.
+   */
+  #repeats(kind: 'category' | 'products' | 'product', id: unknown): boolean {
+    const last = this.address().steps.at(-1);
+    // The second click of a double click may also land on what the next screen draws at that spot.
+    return (last?.kind === kind && 'id' in last && last.id === String(id)) || this.#clickCount > 1;
+  }
+
+  /** Back from the search: the screen it was opened over, as it was left. */
+  #leaveSearch(): void {
+    const base: CatalogAddress = { steps: this.searchBase(), text: '' };
+    const beneath = this.#beneathSearch;
+    if (base.steps.length === 0) {
+      this.goHome();
+    } else if (beneath && beneath.path === formatAddress(base)) {
+      this.#beneathSearch = undefined;
+      this.#show(beneath.screen);
+      this.#scroll.offsets = [...beneath.offsets];
+      this.#fromList = beneath.fromList;
+      if (this.showListCategories() || this.showListProduct()) this.#restoreList();
+      else this.#scroll.to(0);
+    } else {
+      this.#restore(base);
+    }
+  }
+
+  /** The navigator's state as a restored address would give it. */
+  #snapshot(): RestoredScreen {
+    return {
+      view: this.view(),
+      history: [...this.navigation_history()],
+      catId: this.catId(),
+      fuori_catalogo: this.fuori_catalogo(),
+      stack: [...this.catalogon_id_stack()],
+      searchText: this.searchText(),
+      viewerIndex: this.viewerIndex(),
+      ImageZoom: this.ImageZoom(),
+      gallery: [...this.gallery()],
+      Image360: this.Image360(),
+      url_video: this.url_video(),
+      failed: new Set(this.#failedAddresses()),
+      missing: new Set(this.#missingAddresses()),
+      searchBase: [...this.searchBase()],
+    };
   }
 
   goBack(): void {
+    if (this.restoring() && this.#restoringTo) {
+      this.#restore(addressChain(this.#restoringTo).at(-2) ?? this.#restoringTo);
+      return;
+    }
     if (this.showRequestList()) {
       this.closeRequestList();
       return;
@@ -394,16 +476,16 @@ export class TabCatalogPage {
         this.#restoreList();
         return;
       }
-      this.#scrollTo(0);
+      this.#scroll.to(0);
       return;
     }
     if (view === 'search') {
-      this.goHome();
+      this.#leaveSearch();
       return;
     }
     if (view === 'treSessanta' || view === 'video' || view === 'imageZoom') {
       this.view.set('sheet');
-      this.#scrollTo(0);
+      this.#scroll.to(0);
       return;
     }
     const history = this.navigation_history();
@@ -457,7 +539,9 @@ export class TabCatalogPage {
   #restore(address: CatalogAddress): void {
     const run = ++this.#restoreRun;
     const { screen: named, list } = splitList(address);
+    this.#restoringTo = address;
     if (named.steps.length === 0) {
+      this.restoring.set(false);
       this.goHome(true);
       if (list) this.openRequestList();
       return;
@@ -487,6 +571,7 @@ export class TabCatalogPage {
     this.catId.set(screen.catId);
     this.fuori_catalogo.set(screen.fuori_catalogo);
     this.navigation_history.set(screen.history);
+    this.searchBase.set(screen.searchBase);
     this.catalogon_id_stack.set(screen.stack);
     const shown = screen.stack[screen.stack.length - 1];
     if (shown !== undefined) this.catalogon_id.set(shown);
@@ -499,6 +584,7 @@ export class TabCatalogPage {
     this.Image360.set(screen.Image360);
     this.url_video.set(screen.url_video);
     this.#failedAddresses.set(screen.failed);
+    this.#missingAddresses.set(screen.missing);
     this.view.set(screen.view);
   }
 
@@ -515,35 +601,12 @@ export class TabCatalogPage {
 
   /** Keeps the place of the list shown now; the next view starts at its top. */
   #leaveList(): void {
-    this.#offsets[this.navigation_history().length] = this.#scroller?.scrollTop ?? 0;
-    this.#scrollTo(0);
+    this.#scroll.leave(this.navigation_history().length);
   }
 
   /** The list of the current breadcrumb step, at the offset it was left at. */
   #restoreList(): void {
-    const offset = this.#offsets[this.navigation_history().length] ?? 0;
-    this.#offsets.length = this.navigation_history().length;
-    this.#scrollTo(offset);
-  }
-
-  /**
-   * Scrolls the content area. An offset below the rows drawn so far is asked
-   * for again each frame until the list has grown to it (or a few seconds have
-   * passed); a later navigation takes over.
-   */
-  #scrollTo(offset: number): void {
-    const scroller = this.#scroller;
-    const attempt = ++this.#restoring;
-    if (!scroller) return;
-    scroller.scrollTop = offset;
-    if (offset === 0 || typeof requestAnimationFrame !== 'function') return;
-    let frames = RESTORE_FRAMES;
-    const again = () => {
-      if (attempt !== this.#restoring || frames-- <= 0) return;
-      scroller.scrollTop = offset;
-      if (Math.abs(scroller.scrollTop - offset) > 1) requestAnimationFrame(again);
-    };
-    requestAnimationFrame(again);
+    this.#scroll.restore(this.navigation_history().length);
   }
 
   openRequestList(): void {
@@ -564,7 +627,7 @@ export class TabCatalogPage {
     const beneath = this.view();
     this.closeRequestList();
     if (beneath === 'categories' || beneath === 'products') this.#leaveList();
-    else this.#scrollTo(0);
+    else this.#scroll.to(0);
     this.measureWorkRect();
     this.catalogon_id.set(id);
     this.catalogon_id_stack.update((s) => [...s, id]);
@@ -579,7 +642,7 @@ export class TabCatalogPage {
     this.#fromList = undefined;
     this.view.set(beneath);
     if (beneath === 'categories' || beneath === 'products') this.#restoreList();
-    else this.#scrollTo(0);
+    else this.#scroll.to(0);
     this.openRequestList();
   }
 }

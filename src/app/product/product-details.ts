@@ -33,7 +33,9 @@ import { EMPTY_WORK_RECT, WorkRect, fitLater } from '../content/work-rect';
 import { DOCUMENT_NEEDS_CONNECTION, sayNeedsConnection } from '../offline/connection';
 import { ExternalBrowser } from '../resources/external-browser';
 import { TrPipe } from '../resources/translation';
-import { BackLayer } from '../shell/back-layer';
+import { LayerHandle, Layers } from '../shell/layers';
+import { ScreenTitle } from '../shell/screen-title';
+import { plainText } from '../content/rich-text';
 import { activeSlide, useSwiperElement } from './swiper-element';
 import { ProductDetailsTabAccessori } from './product-details-tab-accessori';
 import { ProductDetailsTabComponenti } from './product-details-tab-componenti';
@@ -206,12 +208,26 @@ export class ProductDetails implements OnChanges {
       doc.head.appendChild(link);
     }
     // The browser's back closes the document chooser rather than leaving the sheet.
-    const layer = inject(BackLayer);
+    const layers = inject(Layers);
+    let layer: LayerHandle | undefined;
     effect(() => {
       const open = this.showChoosePdf();
-      untracked(() => (open ? layer.open(() => this.showChoosePdf.set(false)) : void layer.close()));
+      untracked(() => {
+        if (open && !layer) layer = layers.open(() => this.showChoosePdf.set(false));
+        else if (!open && layer) {
+          void layer.close();
+          layer = undefined;
+        }
+      });
     });
-    inject(DestroyRef).onDestroy(() => void layer.close());
+    inject(DestroyRef).onDestroy(() => void layer?.close());
+    // The page title names the product once its data has come.
+    const title = inject(ScreenTitle);
+    effect(() => {
+      const code = this.titoloBox();
+      const name = plainText(this.productName());
+      if (code || name) untracked(() => title.product.set({ id: this.catalogon_id(), text: [code, name].filter(Boolean).join(' ') }));
+    });
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRe
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark, close, shieldCheckmarkOutline } from 'ionicons/icons';
-import { BackLayer } from '../shell/back-layer';
+import { Layers } from '../shell/layers';
 import { ExternalBrowser } from './external-browser';
 import { LanguageEntry, RisorseService, flagOf } from './risorse-service';
 import { TrPipe } from './translation';
@@ -28,8 +28,7 @@ export class ChooseLanguage {
   constructor() {
     addIcons({ checkmark, close, shieldCheckmarkOutline });
     // The browser's back closes the chooser rather than leaving the screen.
-    const layer = inject(BackLayer);
-    layer.open(() => this.dismiss());
+    const layer = inject(Layers).open(() => this.dismiss());
     inject(DestroyRef).onDestroy(() => void layer.close());
     // Keyboard and screen-reader users land on the current language.
     const host: HTMLElement = inject(ElementRef).nativeElement;

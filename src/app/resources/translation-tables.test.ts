@@ -117,6 +117,7 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   // A video the frame refuses.
   ["Video non riproducibile nell'app", "This video cannot be played in the app.", "Questo video non si può riprodurre nell'app.", "Toto video nelze v aplikaci přehrát.", "Dieses Video kann in der App nicht abgespielt werden.", "Αυτό το βίντεο δεν μπορεί να αναπαραχθεί στην εφαρμογή.", "Este vídeo no se puede reproducir en la aplicación.", "Cette vidéo ne peut pas être lue dans l'application.", "Ez a videó nem játszható le az alkalmazásban.", "Deze video kan niet in de app worden afgespeeld.", "Tego filmu nie można odtworzyć w aplikacji.", "Este vídeo não pode ser reproduzido na aplicação.", "Este vídeo não pode ser reproduzido no aplicativo.", "Это видео нельзя воспроизвести в приложении."],
   ["Apri nel browser", "Open in the browser", "Apri nel browser", "Otevřít v prohlížeči", "Im Browser öffnen", "Άνοιγμα στο πρόγραμμα περιήγησης", "Abrir en el navegador", "Ouvrir dans le navigateur", "Megnyitás a böngészőben", "Openen in de browser", "Otwórz w przeglądarce", "Abrir no navegador", "Abrir no navegador", "Открыть в браузере"],
+  ['Questo elemento non esiste nel catalogo.', 'This item does not exist in the catalogue.', 'Questo elemento non esiste nel catalogo.', 'Tato položka v katalogu neexistuje.', 'Dieser Eintrag existiert im Katalog nicht.', 'Αυτό το στοιχείο δεν υπάρχει στον κατάλογο.', 'Este elemento no existe en el catálogo.', 'Cet élément n\'existe pas dans le catalogue.', 'Ez az elem nem létezik a katalógusban.', 'Dit item bestaat niet in de catalogus.', 'Ten element nie istnieje w katalogu.', 'Este item não existe no catálogo.', 'Este item não existe no catálogo.', 'Этот элемент отсутствует в каталоге.'],
 ];
 
 const ALL_KEYS = [
@@ -183,6 +184,7 @@ const ALL_KEYS = [
   'Ultimo scaricamento',
   'Il video richiede una connessione di rete',
   'Il documento richiede una connessione di rete',
+  'Salva come CSV', 'Questo elemento non esiste nel catalogo.',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -197,7 +199,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 165, cz: 169 };
+const COUNTS: Record<string, number> = { it: 166, cz: 170 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -227,7 +229,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 167);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 168);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

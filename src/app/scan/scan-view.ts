@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, flashlight, flashlightOutline } from 'ionicons/icons';
 import { TrPipe } from '../resources/translation';
-import { BackLayer } from '../shell/back-layer';
+import { Layers } from '../shell/layers';
 import { NO_READER, ScanProblem, cameraProblem, hasTorch, openCamera, stopCamera } from './camera';
 import { CodeDetector, createDetector } from './detector';
 
@@ -45,8 +45,7 @@ export class ScanView {
     const body = doc.body;
     // The control that opened the scanner gets the focus back when it ends.
     const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined;
-    const layer = inject(BackLayer);
-    layer.open(() => this.closeScanner());
+    const layer = inject(Layers).open(() => this.closeScanner());
     inject(DestroyRef).onDestroy(() => {
       this.#end();
       host.remove();

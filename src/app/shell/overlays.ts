@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injector } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { LayerHandle, Layers } from './layers';
 
 // Each call imports anew: a chunk that failed once is asked for again next time.
 const alerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
@@ -22,7 +23,7 @@ async function controller<T>(load: () => Promise<new (...args: never[]) => T>, i
  * Undefined when the code cannot be fetched: the control then does nothing.
  */
 export async function createAlert(injector: Injector, options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
-  const alert = await (await controller(alerts, injector))?.create(options);
+  const alert = asLayer(injector, await (await controller(alerts, injector))?.create(options), true);
   // A dialog is never covered by a toast.
   alert?.addEventListener('ionAlertWillPresent', dismissToast, { once: true });
   return alert;
@@ -46,7 +47,8 @@ export async function createToast(injector: Injector, options: ToastOptions): Pr
   toast?.addEventListener('ionToastDidDismiss', () => {
     if (shownToast === toast) shownToast = undefined;
   });
-  return toast;
+  // A toast that asks for a choice is a dialog too; a plain notice only goes with its screen.
+  return asLayer(injector, toast, (options.buttons?.length ?? 0) > 0);
 }
 
 /** Takes the toast on screen away, if there is one (a screen it would cover opens). */
@@ -54,6 +56,19 @@ export function dismissToast(): void {
   const toast = shownToast;
   shownToast = undefined;
   void toast?.dismiss().catch(() => undefined);
+}
+
+/**
+ * Every overlay is a layer of the screen it is shown on: the browser's back
+ * closes it first (as a cancel), and leaving the screen closes it.
+ */
+function asLayer<T extends HTMLIonAlertElement | HTMLIonToastElement>(injector: Injector, overlay: T | undefined, entry: boolean): T | undefined {
+  if (!overlay) return undefined;
+  const layers = injector.get(Layers);
+  let layer: LayerHandle | undefined;
+  overlay.addEventListener('willPresent', () => (layer = layers.open(() => void overlay.dismiss(undefined, 'cancel'), { entry })), { once: true });
+  overlay.addEventListener('didDismiss', () => void layer?.close(), { once: true });
+  return overlay;
 }
 
 /** Fetches both in an idle moment, so that the first one shown does not wait; a failure stays quiet. */

@@ -10,6 +10,8 @@ import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
+import { OVER_HOME } from './layers';
+import { ScreenTitle } from './screen-title';
 import { activateTab } from './tab-switch';
 import type { WebSection } from './tabs-page';
 
@@ -43,6 +45,7 @@ export class TabHomePage {
   readonly #pendingTasks = inject(PendingTasks);
   readonly #browser = inject(ExternalBrowser);
   readonly #router = inject(Router);
+  readonly #title = inject(ScreenTitle);
 
   protected readonly socialLinks = SOCIAL_LINKS;
   /** Alternative text of the flag: the name of the current language. */
@@ -53,6 +56,10 @@ export class TabHomePage {
 
   constructor() {
     addIcons({ settingsOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.#title.show();
   }
 
   getCurLanguageFlag(): string {
@@ -85,7 +92,7 @@ export class TabHomePage {
   }
 
   protected openSettings(): void {
-    void this.#router.navigateByUrl('/tabs/tabImpostazioni');
+    void this.#router.navigateByUrl('/tabs/tabImpostazioni', { state: OVER_HOME });
   }
 
   protected openLink(event: Event, address: string): void {

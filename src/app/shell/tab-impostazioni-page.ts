@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +11,8 @@ import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
+import { isOverHome } from './layers';
+import { ScreenTitle } from './screen-title';
 import { activateTab } from './tab-switch';
 
 /** Settings: language, privacy policy and the app's version. */
@@ -25,13 +28,30 @@ export class TabImpostazioniPage {
 
   readonly #risorse = inject(RisorseService);
   readonly #browser = inject(ExternalBrowser);
+  readonly #location = inject(Location);
+  readonly #title = inject(ScreenTitle);
+  readonly #shown = signal(false);
 
   constructor() {
     addIcons({ documentTextOutline, chevronForward });
+    effect(() => {
+      const name = this.#title.translated('Impostazioni');
+      if (this.#shown()) untracked(() => this.#title.show(name));
+    });
   }
 
+  ionViewWillEnter(): void {
+    this.#shown.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.#shown.set(false);
+  }
+
+  /** Opened from the home, the home is the entry behind: back there, so the phone's back does not return here. */
   goBack(): void {
-    activateTab('tabHome');
+    if (isOverHome(this.#location)) this.#location.back();
+    else activateTab('tabHome');
   }
 
   getCurLanguageFlag(): string {
