@@ -184,7 +184,7 @@ const ALL_KEYS = [
   'Ultimo scaricamento',
   'Il video richiede una connessione di rete',
   'Il documento richiede una connessione di rete',
-  'Salva come CSV', 'Questo elemento non esiste nel catalogo.',
+  'Questo elemento non esiste nel catalogo.',
 ];
 
 // Keys only one table holds, and keys one table lacks.
