@@ -14,11 +14,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { list, search } from 'ionicons/icons';
+import { list, search, starOutline } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList } from '../content/value-matching';
@@ -42,6 +43,10 @@ import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 import { prefetchOverlays } from '../shell/overlays';
+import { BackLayer } from '../shell/back-layer';
+import { FavouritesList } from '../recent/favourites-list';
+import { RecentRow } from '../recent/recent-row';
+import { leaveLayer } from '../recent/leave-layer';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -110,6 +115,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     SearchPanel,
     OfflineNotice,
     RequestList,
+    RecentRow,
+    FavouritesList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab-catalog-page.html',
@@ -142,8 +149,10 @@ export class TabCatalogPage {
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
   protected readonly requestCount = this.#requestList.count;
-  /** A sheet opened from the list: the stack depth it was pushed at and the view beneath the list. */
-  #fromList: { depth: number; view: CatalogView } | undefined;
+  /** The favourites, shown over the current view (the request list included). */
+  readonly showFavourites = signal(false);
+  /** A sheet opened from a list: the stack depth it was pushed at, the view beneath, and whether back shows the request list again. */
+  #fromList: { depth: number; view: CatalogView; reopen: boolean } | undefined;
 
   /** The text of the search panel's last run; the search's address names it. */
   readonly searchShown = signal('');
@@ -202,6 +211,8 @@ export class TabCatalogPage {
   readonly #risorse = inject(RisorseService);
   readonly #catalog = inject(CatalogService);
   readonly #history = inject(CatalogHistory);
+  readonly #layer = inject(BackLayer);
+  readonly #router = inject(Router);
   readonly #injector = inject(Injector);
   #restoreRun = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
@@ -212,7 +223,7 @@ export class TabCatalogPage {
   #restoring = 0;
 
   constructor() {
-    addIcons({ search, list });
+    addIcons({ search, list, starOutline });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
@@ -334,6 +345,7 @@ export class TabCatalogPage {
 
   /** Back to the top; a reload id differs from every id before it, so the list loads again. */
   goHome(reload = false): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.goHome(reload));
     this.closeRequestList();
     this.#fromList = undefined;
     this.view.set('categories');
@@ -345,6 +357,7 @@ export class TabCatalogPage {
   }
 
   onClickSearch(): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.onClickSearch());
     this.measureWorkRect();
     if (this.showRequestList()) {
       // From the list, the search opens (or shows again, when it lies beneath).
@@ -365,13 +378,17 @@ export class TabCatalogPage {
   }
 
   goBack(): void {
+    if (this.showFavourites()) {
+      this.showFavourites.set(false);
+      return;
+    }
     if (this.showRequestList()) {
       this.closeRequestList();
       return;
     }
     const view = this.view();
     if (view === 'sheet' && this.#fromList?.depth === this.catalogon_id_stack().length) {
-      this.#backToList(this.#fromList.view);
+      this.#backToList(this.#fromList.view, this.#fromList.reopen);
       return;
     }
     if (view === 'sheet') {
@@ -535,6 +552,18 @@ export class TabCatalogPage {
     requestAnimationFrame(again);
   }
 
+  /** The favourites' own history entry goes on top once the history holds the screen beneath. */
+  toggleFavourites(): void {
+    if (this.showFavourites()) this.showFavourites.set(false);
+    else void this.#history.settled().then(() => this.showFavourites.set(true));
+  }
+
+  /** Closes the favourites, then moves: the address may change only once their history entry is gone. */
+  #leaveFavourites(then: () => void): void {
+    this.showFavourites.set(false);
+    void leaveLayer(this.#layer, this.#router).then(then);
+  }
+
   openRequestList(): void {
     this.showRequestList.set(true);
   }
@@ -544,12 +573,17 @@ export class TabCatalogPage {
   }
 
   toggleRequestList(): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.toggleRequestList());
     if (this.showRequestList()) this.closeRequestList();
     else this.openRequestList();
   }
 
-  /** A product name tapped in the list: its sheet, whose back returns to the list. */
-  openFromList(id: ProductId): void {
+  /**
+   * A product tapped in the request list, the favourites or the recents: its
+   * sheet, whose back returns to the view beneath (and to the request list when it came from there).
+   */
+  openFromList(id: ProductId, reopen = true): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.openFromList(id, reopen));
     const beneath = this.view();
     this.closeRequestList();
     if (beneath === 'categories' || beneath === 'products') this.#leaveList();
@@ -557,11 +591,11 @@ export class TabCatalogPage {
     this.measureWorkRect();
     this.catalogon_id.set(id);
     this.catalogon_id_stack.update((s) => [...s, id]);
-    this.#fromList = { depth: this.catalogon_id_stack().length, view: beneath };
+    this.#fromList = { depth: this.catalogon_id_stack().length, view: beneath, reopen };
     this.view.set('sheet');
   }
 
-  #backToList(beneath: CatalogView): void {
+  #backToList(beneath: CatalogView, reopen: boolean): void {
     const stack = this.catalogon_id_stack().slice(0, -1);
     this.catalogon_id_stack.set(stack);
     if (stack.length > 0) this.catalogon_id.set(stack[stack.length - 1]);
@@ -569,6 +603,6 @@ export class TabCatalogPage {
     this.view.set(beneath);
     if (beneath === 'categories' || beneath === 'products') this.#restoreList();
     else this.#scrollTo(0);
-    this.openRequestList();
+    if (reopen) this.openRequestList();
   }
 }

@@ -87,6 +87,15 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Conferma', 'Confirm', 'Conferma', 'Potvrdit', 'Bestätigen', 'Επιβεβαίωση', 'Confirmar', 'Confirmer', 'Megerősítés', 'Bevestigen', 'Potwierdź', 'Confirmar', 'Confirmar', 'Подтвердить'],
   ['Richiesta da App Catalogo', 'Request from the Catalogue App', 'Richiesta da App Catalogo', 'Požadavek z aplikace Katalog', 'Anfrage aus der Katalog-App', 'Αίτημα από την εφαρμογή Καταλόγου', 'Solicitud desde la App Catálogo', 'Demande depuis l\'application Catalogue', 'Kérés a Katalógus alkalmazásból', 'Aanvraag via de Catalogus-app', 'Zapytanie z aplikacji Katalog', 'Pedido a partir da App Catálogo', 'Solicitação pelo App Catálogo', 'Запрос из приложения «Каталог»'],
   ['Invio mail non disponibile.', 'Sending e-mail is not available.', 'Invio mail non disponibile.', 'Odesílání e-mailů není k dispozici.', 'E-Mail-Versand nicht verfügbar.', 'Η αποστολή email δεν είναι διαθέσιμη.', 'Envío de correo no disponible.', 'Envoi d\'e-mail indisponible.', 'Az e-mail küldés nem érhető el.', 'E-mail verzenden is niet beschikbaar.', 'Wysyłanie e-maili jest niedostępne.', 'Envio de e-mail indisponível.', 'Envio de e-mail indisponível.', 'Отправка почты недоступна.'],
+  // Recents, favourites and the first start's language offer.
+  ['Visti di recente', 'Recently viewed', 'Visti di recente', 'Nedávno zobrazené', 'Zuletzt angesehen', 'Είδατε πρόσφατα', 'Vistos recientemente', 'Vus récemment', 'Nemrég megtekintett', 'Recent bekeken', 'Ostatnio oglądane', 'Vistos recentemente', 'Vistos recentemente', 'Недавно просмотренные'],
+  ['Svuota cronologia', 'Clear history', 'Svuota cronologia', 'Vymazat historii', 'Verlauf löschen', 'Διαγραφή ιστορικού', 'Borrar historial', 'Effacer l\'historique', 'Előzmények törlése', 'Geschiedenis wissen', 'Wyczyść historię', 'Limpar histórico', 'Limpar histórico', 'Очистить историю'],
+  ['I prodotti visti di recente saranno rimossi da questo dispositivo.', 'The recently viewed products will be removed from this device.', 'I prodotti visti di recente saranno rimossi da questo dispositivo.', 'Nedávno zobrazené produkty budou z tohoto zařízení odstraněny.', 'Die zuletzt angesehenen Produkte werden von diesem Gerät entfernt.', 'Τα προϊόντα που είδατε πρόσφατα θα αφαιρεθούν από αυτή τη συσκευή.', 'Los productos vistos recientemente se eliminarán de este dispositivo.', 'Les produits vus récemment seront supprimés de cet appareil.', 'A nemrég megtekintett termékek törlődnek erről az eszközről.', 'De recent bekeken producten worden van dit apparaat verwijderd.', 'Ostatnio oglądane produkty zostaną usunięte z tego urządzenia.', 'Os produtos vistos recentemente serão removidos deste dispositivo.', 'Os produtos vistos recentemente serão removidos deste dispositivo.', 'Недавно просмотренные товары будут удалены с этого устройства.'],
+  ['Preferiti', 'Favourites', 'Preferiti', 'Oblíbené', 'Favoriten', 'Αγαπημένα', 'Favoritos', 'Favoris', 'Kedvencek', 'Favorieten', 'Ulubione', 'Favoritos', 'Favoritos', 'Избранное'],
+  ['Aggiungi ai preferiti', 'Add to favourites', 'Aggiungi ai preferiti', 'Přidat do oblíbených', 'Zu den Favoriten hinzufügen', 'Προσθήκη στα αγαπημένα', 'Añadir a favoritos', 'Ajouter aux favoris', 'Hozzáadás a kedvencekhez', 'Aan favorieten toevoegen', 'Dodaj do ulubionych', 'Adicionar aos favoritos', 'Adicionar aos favoritos', 'Добавить в избранное'],
+  ['Rimuovi dai preferiti', 'Remove from favourites', 'Rimuovi dai preferiti', 'Odebrat z oblíbených', 'Aus den Favoriten entfernen', 'Αφαίρεση από τα αγαπημένα', 'Quitar de favoritos', 'Retirer des favoris', 'Eltávolítás a kedvencek közül', 'Uit favorieten verwijderen', 'Usuń z ulubionych', 'Remover dos favoritos', 'Remover dos favoritos', 'Удалить из избранного'],
+  ['Non ci sono prodotti tra i preferiti', 'There are no products in your favourites', 'Non ci sono prodotti tra i preferiti', 'V oblíbených nejsou žádné produkty', 'In Ihren Favoriten sind keine Produkte', 'Δεν υπάρχουν προϊόντα στα αγαπημένα σας', 'No hay productos en tus favoritos', 'Aucun produit dans vos favoris', 'Nincs termék a kedvencek között', 'Er staan geen producten in uw favorieten', 'Brak produktów w ulubionych', 'Não há produtos nos seus favoritos', 'Não há produtos nos seus favoritos', 'В избранном нет товаров'],
+  ['No, grazie', 'No, thanks', 'No, grazie', 'Ne, děkuji', 'Nein, danke', 'Όχι, ευχαριστώ', 'No, gracias', 'Non, merci', 'Nem, köszönöm', 'Nee, bedankt', 'Nie, dziękuję', 'Não, obrigado', 'Não, obrigado', 'Нет, спасибо'],
 ];
 
 const ALL_KEYS = [
@@ -133,6 +142,8 @@ const ALL_KEYS = [
   'Aggiungi alla lista', 'Inserisci un numero intero da 1 in su.', 'La tua lista',
   'La lista salvata non era leggibile: è stata messa da parte.', 'Rimuovi', 'Aumenta', 'Diminuisci',
   'Salva come CSV',
+  'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
+  'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -147,7 +158,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 138, cz: 142 };
+const COUNTS: Record<string, number> = { it: 146, cz: 150 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -177,7 +188,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 140);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 148);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
