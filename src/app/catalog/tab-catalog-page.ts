@@ -19,7 +19,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { list, search, starOutline } from 'ionicons/icons';
+import { list, search, star, starOutline } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList } from '../content/value-matching';
@@ -223,7 +223,7 @@ export class TabCatalogPage {
   #restoring = 0;
 
   constructor() {
-    addIcons({ search, list, starOutline });
+    addIcons({ search, list, star, starOutline });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
