@@ -23,6 +23,8 @@ export default defineConfig({
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {
     baseURL: `http://localhost:${appPort}`,
+    // An Italian device: a first start stays Italian and offers no other language.
+    locale: 'it-IT',
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

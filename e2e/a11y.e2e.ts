@@ -212,6 +212,33 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'sheet, spare parts of a reference');
     void app;
   });
+
+  test('recents row at the top, favourites list with a line and empty', async ({ page, app }) => {
+    await openSheet(page, 'KV-1113');
+    await sheet(page).getByRole('button', { name: 'Aggiungi ai preferiti' }).click();
+    await catalog(page).getByRole('button', { name: 'go back', exact: true }).click();
+    await catalog(page).getByRole('button', { name: 'go back', exact: true }).click();
+    await expect(catalog(page).locator('app-recent-row .recent')).toHaveCount(1);
+    await expectAccessible(page, 'category list, top, with recents');
+    await catalog(page).getByRole('button', { name: 'Preferiti' }).click();
+    await expect(catalog(page).locator('.favourites-layer li.line')).toHaveCount(1);
+    await expectAccessible(page, 'favourites');
+    await catalog(page).getByRole('button', { name: 'Rimuovi dai preferiti KV-1113' }).click();
+    await expect(catalog(page).locator('.favourites-layer .empty')).toBeVisible();
+    await expectAccessible(page, 'favourites, empty');
+    void app;
+  });
+});
+
+test.describe('accessibility on a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the first-start language offer', async ({ page, app }) => {
+    await openApp(page);
+    await expect(page.locator('app-tabHome app-language-offer .offer')).toBeVisible();
+    await expectAccessible(page, 'home with the language offer');
+    void app;
+  });
 });
 
 test('request list: the quantity dialog, then the list with its line', async ({ page, app }) => {

@@ -49,6 +49,10 @@ async function longTree(page: Page): Promise<void> {
 
 test.describe('one content area for every view', () => {
   test('a list entered starts at its top; back from a sheet or a lower level returns to the row left', async ({ page }) => {
+    // A product seen before: the recents row above the top level is there when it is left and when it is shown again.
+    await page.addInitScript(() =>
+      localStorage.setItem('recentProducts', JSON.stringify({ version: 1, items: [{ id: 1127, code: 'KV-1127', name: 'Chiave' }] })),
+    );
     await longTree(page);
     await openApp(page, '/tabs/tabCatalog');
     await expect(categoryRows(page)).toHaveCount(30);

@@ -111,6 +111,11 @@ export class CatalogHistory {
     else switchTab();
   }
 
+  /** Resolves once the history holds what has been asked of it so far. */
+  settled(): Promise<void> {
+    return this.#queue;
+  }
+
   /** History work runs one task at a time, in order. */
   #enqueue(task: () => Promise<void>): void {
     this.#busy++;

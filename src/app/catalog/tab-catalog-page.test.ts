@@ -245,6 +245,37 @@ describe('TabCatalogPage', () => {
     expect(page.catalogon_id()).toBe(5);
     expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/products/12/product/5');
   });
+
+  it('a sheet opened from the recents or the favourites goes back to the view beneath; one from the request list shows the list again', async () => {
+    const page = await createPage();
+    page.openFromList(7, false);
+    expect(flags(page)).toEqual(['showDetailProduct']);
+    expect(page.catalogon_id()).toBe(7);
+    page.goBack();
+    expect(flags(page)).toEqual(['showListCategories']);
+    expect(page.navigation_history()).toEqual([ROOT]);
+    expect(page.showRequestList()).toBe(false);
+
+    // Over the favourites: they close first, then the sheet opens; back closes only the favourites.
+    page.showFavourites.set(true);
+    page.goBack();
+    expect(page.showFavourites()).toBe(false);
+    expect(flags(page)).toEqual(['showListCategories']);
+    page.showFavourites.set(true);
+    page.openFromList(8, false);
+    expect(page.showFavourites()).toBe(false);
+    await vi.waitFor(() => expect(flags(page)).toEqual(['showDetailProduct']));
+    expect(page.catalogon_id()).toBe(8);
+    page.goBack();
+    expect(flags(page)).toEqual(['showListCategories']);
+
+    page.openRequestList();
+    page.openFromList(9);
+    expect(page.showRequestList()).toBe(false);
+    page.goBack();
+    expect(flags(page)).toEqual(['showListCategories']);
+    expect(page.showRequestList()).toBe(true);
+  });
 });
 
 describe('TabCatalogPage with its real template', () => {

@@ -19,7 +19,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { list, search } from 'ionicons/icons';
+import { list, search, star, starOutline } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList } from '../content/value-matching';
@@ -45,6 +45,8 @@ import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 import { ScreenTitle } from '../shell/screen-title';
+import { FavouritesList } from '../recent/favourites-list';
+import { RecentRow } from '../recent/recent-row';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -65,10 +67,11 @@ export const NOT_FOUND = 'Questo elemento non esiste nel catalogo.';
 /** How long an address may take to find its names before it shows its failure. */
 const RESTORE_WATCHDOG_MS = 10000;
 
-/** A sheet opened from the request list: the stack depth it was pushed at and the view beneath the list. */
+/** A sheet opened from a list: the stack depth it was pushed at, the view beneath, and whether back shows the request list again. */
 interface FromList {
   depth: number;
   view: CatalogView;
+  reopen: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -91,6 +94,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     SearchPanel,
     OfflineNotice,
     RequestList,
+    RecentRow,
+    FavouritesList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab-catalog-page.html',
@@ -130,6 +135,8 @@ export class TabCatalogPage {
   readonly #requestList = inject(RequestListStore);
   protected readonly requestCount = this.#requestList.count;
   protected readonly notFound = NOT_FOUND;
+  /** The favourites, shown over the current view (the request list included). */
+  readonly showFavourites = signal(false);
   #fromList: FromList | undefined;
 
   /** The text of the search panel's last run; the search's address names it. */
@@ -221,7 +228,7 @@ export class TabCatalogPage {
   readonly #scroll = new ListScroll();
 
   constructor() {
-    addIcons({ search, list });
+    addIcons({ search, list, star, starOutline });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
@@ -360,6 +367,7 @@ export class TabCatalogPage {
 
   /** Back to the top; a reload id differs from every id before it, so the list loads again. */
   goHome(reload = false): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.goHome(reload));
     this.closeRequestList();
     this.#fromList = undefined;
     this.view.set('categories');
@@ -373,6 +381,7 @@ export class TabCatalogPage {
   }
 
   onClickSearch(): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.onClickSearch());
     this.measureWorkRect();
     if (this.showRequestList()) {
       // From the list, the search opens (or shows again, when it lies beneath).
@@ -452,6 +461,10 @@ export class TabCatalogPage {
   }
 
   goBack(): void {
+    if (this.showFavourites()) {
+      this.showFavourites.set(false);
+      return;
+    }
     if (this.restoring() && this.#restoringTo) {
       this.#restore(addressChain(this.#restoringTo).at(-2) ?? this.#restoringTo);
       return;
@@ -462,7 +475,7 @@ export class TabCatalogPage {
     }
     const view = this.view();
     if (view === 'sheet' && this.#fromList?.depth === this.catalogon_id_stack().length) {
-      this.#backToList(this.#fromList.view);
+      this.#backToList(this.#fromList.view, this.#fromList.reopen);
       return;
     }
     if (view === 'sheet') {
@@ -609,6 +622,18 @@ export class TabCatalogPage {
     this.#scroll.restore(this.navigation_history().length);
   }
 
+  /** The favourites' own history entry goes on top once the history holds the screen beneath. */
+  toggleFavourites(): void {
+    if (this.showFavourites()) this.showFavourites.set(false);
+    else void this.#history.settled().then(() => this.showFavourites.set(true));
+  }
+
+  /** Closes the favourites, then moves: the catalogue's history closes their layer before it writes. */
+  #leaveFavourites(then: () => void): void {
+    this.showFavourites.set(false);
+    then();
+  }
+
   openRequestList(): void {
     this.showRequestList.set(true);
   }
@@ -618,12 +643,17 @@ export class TabCatalogPage {
   }
 
   toggleRequestList(): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.toggleRequestList());
     if (this.showRequestList()) this.closeRequestList();
     else this.openRequestList();
   }
 
-  /** A product name tapped in the list: its sheet, whose back returns to the list. */
-  openFromList(id: ProductId): void {
+  /**
+   * A product tapped in the request list, the favourites or the recents: its
+   * sheet, whose back returns to the view beneath (and to the request list when it came from there).
+   */
+  openFromList(id: ProductId, reopen = true): void {
+    if (this.showFavourites()) return this.#leaveFavourites(() => this.openFromList(id, reopen));
     const beneath = this.view();
     this.closeRequestList();
     if (beneath === 'categories' || beneath === 'products') this.#leaveList();
@@ -631,11 +661,11 @@ export class TabCatalogPage {
     this.measureWorkRect();
     this.catalogon_id.set(id);
     this.catalogon_id_stack.update((s) => [...s, id]);
-    this.#fromList = { depth: this.catalogon_id_stack().length, view: beneath };
+    this.#fromList = { depth: this.catalogon_id_stack().length, view: beneath, reopen };
     this.view.set('sheet');
   }
 
-  #backToList(beneath: CatalogView): void {
+  #backToList(beneath: CatalogView, reopen: boolean): void {
     const stack = this.catalogon_id_stack().slice(0, -1);
     this.catalogon_id_stack.set(stack);
     if (stack.length > 0) this.catalogon_id.set(stack[stack.length - 1]);
@@ -643,6 +673,6 @@ export class TabCatalogPage {
     this.view.set(beneath);
     if (beneath === 'categories' || beneath === 'products') this.#restoreList();
     else this.#scroll.to(0);
-    this.openRequestList();
+    if (reopen) this.openRequestList();
   }
 }

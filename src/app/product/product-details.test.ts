@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, Subject } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ExternalBrowser } from '../resources/external-browser';
+import { RecentStore } from '../recent/recent-store';
 import { ProductDetails, TAB_ORDER, pdfAddress } from './product-details';
 
 /** A catalogue whose base-data replies the test releases by hand; every other request stays pending. */
@@ -33,6 +34,7 @@ function fakeCatalog() {
 }
 
 function mount() {
+  localStorage.clear();
   TestBed.resetTestingModule();
   const fake = fakeCatalog();
   const opened: string[] = [];
@@ -307,14 +309,40 @@ describe('ProductDetails loading, gallery and documents', () => {
     expect(el.querySelectorAll('app-product-details-tab-descrizione').length).toBe(1);
   });
 
-  it('a malformed reply never throws: no gallery, no buttons but zoom, toggle and share', () => {
+  it('a malformed reply never throws: no gallery, no buttons but zoom, toggle, share and star', () => {
     const { el, fixture, open, answer } = mount();
     open(1);
     answer(0, { Image: 'x', video: null, PDFAttachment: {}, Image360: 'y' });
     fixture.detectChanges();
     expect(el.querySelector('swiper-container')).toBeNull();
-    expect(el.querySelectorAll('.action').length).toBe(3);
+    expect(el.querySelectorAll('.action').length).toBe(4);
     expect(el.querySelectorAll('.action.share').length).toBe(1);
+    expect(el.querySelectorAll('.action.favourite').length).toBe(1);
+  });
+
+  it('a loaded sheet goes to the recents with its code and name; its star adds it to the favourites and takes it out again', () => {
+    const { el, fixture, open, answer, base } = mount();
+    const store = TestBed.inject(RecentStore);
+    open(1113);
+    answer(0, { titolo_box: 'KV-1113', Name: 'Chiave <b>13</b>' });
+    fixture.detectChanges();
+    expect(store.recents()).toEqual([{ id: 1113, code: 'KV-1113', name: 'Chiave 13' }]);
+    const star = () => el.querySelector<HTMLButtonElement>('.action.favourite')!;
+    expect(star().getAttribute('aria-label')).toBe('Aggiungi ai preferiti');
+    star().click();
+    fixture.detectChanges();
+    expect(store.favourites()).toEqual([{ id: 1113, code: 'KV-1113', name: 'Chiave 13' }]);
+    expect(star().getAttribute('aria-label')).toBe('Rimuovi dai preferiti');
+    expect((star().querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('star');
+    star().click();
+    fixture.detectChanges();
+    expect(store.favourites()).toEqual([]);
+    // A product that fails to load is not recorded.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    open(2);
+    base[1].reply.error(new Error('down'));
+    log.mockRestore();
+    expect(store.recents().map((item) => item.id)).toEqual([1113]);
   });
 
   it('zoom emits the picture at the current index and does nothing without one', () => {

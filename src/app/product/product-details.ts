@@ -23,7 +23,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { close, document as documentIcon, expand, eye, eyeOff, film, shareSocial, sync } from 'ionicons/icons';
+import { close, document as documentIcon, expand, eye, eyeOff, film, shareSocial, star, starOutline, sync } from 'ionicons/icons';
 import { type SwiperContainer } from 'swiper/element';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
@@ -44,6 +44,7 @@ import { ProductDetailsTabReferenze } from './product-details-tab-referenze';
 import { ProductDetailsTabRicambi } from './product-details-tab-ricambi';
 import { ProductDetailsTabSerie } from './product-details-tab-serie';
 import { RichText } from '../resources/rich-text';
+import { RecentStore } from '../recent/recent-store';
 
 export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
 
@@ -144,6 +145,7 @@ export class ProductDetails implements OnChanges {
   readonly #catalog = inject(CatalogService);
   readonly #browser = inject(ExternalBrowser);
   readonly #injector = inject(Injector);
+  readonly #recent = inject(RecentStore);
   /** The product the components tab last reported on; its report outlives a later base data. */
   #componentiReportedFor: ProductId | undefined;
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
@@ -183,13 +185,14 @@ export class ProductDetails implements OnChanges {
     if (video) return 0;
     return SLOT;
   });
+  protected readonly favourite = computed(() => this.#recent.favourites().some((item) => String(item.id) === String(this.catalogon_id())));
   protected readonly headers = computed(() => {
     const tabs = this.tabs();
     return TAB_HEADERS.map((h) => ({ ...h, entry: tabs.find((t) => t.name === h.name)! }));
   });
 
   constructor() {
-    addIcons({ expand, eye, eyeOff, film, sync, document: documentIcon, close, shareSocial });
+    addIcons({ expand, eye, eyeOff, film, sync, document: documentIcon, close, shareSocial, star, starOutline });
     // The gallery only swipes (bullets and the zoom viewer are ours).
     useSwiperElement();
     // A carousel made anew (the gallery shown again) starts at the picture the bullets mark.
@@ -257,6 +260,7 @@ export class ProductDetails implements OnChanges {
         this.status.set(1);
         fitLater(1000, () => this.swiper()?.nativeElement.swiper?.update());
         const product = this.product();
+        this.#recent.viewed({ id, code: this.titoloBox(), name: this.productName() });
         this.tabSetDisabled('referenze', !isSet(product?.References));
         this.tabSetDisabled('serie', !isSet(product?.Series));
         this.tabSetDisabled('accessori', !isSet(product?.Accessories));
@@ -366,6 +370,11 @@ export class ProductDetails implements OnChanges {
 
   share(): void {
     this.shareProduct.emit({ code: this.titoloBox(), name: this.productName() });
+  }
+
+  /** The star: the product joins the favourites with its code and name as shown, or leaves them. */
+  toggleFavourite(): void {
+    this.#recent.toggleFavourite({ id: this.catalogon_id(), code: this.titoloBox(), name: this.productName() });
   }
 
   showClosePdf(): void {

@@ -41,10 +41,14 @@ export class RisorseService {
   readonly #current = signal(this.defaultLanguage);
   /** The current code as a signal, for screens that show it. */
   readonly language = this.#current.asReadonly();
+  readonly #chosen = signal(false);
+  /** A language has been chosen, at some start or in this one (a first start has none). */
+  readonly languageChosen = this.#chosen.asReadonly();
 
   constructor() {
     const stored = this.#storage.getItem(LANGUAGE_KEY);
     if (stored) this.#current.set(stored);
+    this.#chosen.set(!!stored);
     this.#translate.use(this.#current());
   }
 
@@ -62,6 +66,7 @@ export class RisorseService {
 
   setCurLanguage(code: string): void {
     this.#current.set(code);
+    this.#chosen.set(true);
     this.#translate.use(code);
     this.#storage.setItem(LANGUAGE_KEY, code);
   }

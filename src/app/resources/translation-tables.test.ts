@@ -118,6 +118,15 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Video non riproducibile nell'app", "This video cannot be played in the app.", "Questo video non si può riprodurre nell'app.", "Toto video nelze v aplikaci přehrát.", "Dieses Video kann in der App nicht abgespielt werden.", "Αυτό το βίντεο δεν μπορεί να αναπαραχθεί στην εφαρμογή.", "Este vídeo no se puede reproducir en la aplicación.", "Cette vidéo ne peut pas être lue dans l'application.", "Ez a videó nem játszható le az alkalmazásban.", "Deze video kan niet in de app worden afgespeeld.", "Tego filmu nie można odtworzyć w aplikacji.", "Este vídeo não pode ser reproduzido na aplicação.", "Este vídeo não pode ser reproduzido no aplicativo.", "Это видео нельзя воспроизвести в приложении."],
   ["Apri nel browser", "Open in the browser", "Apri nel browser", "Otevřít v prohlížeči", "Im Browser öffnen", "Άνοιγμα στο πρόγραμμα περιήγησης", "Abrir en el navegador", "Ouvrir dans le navigateur", "Megnyitás a böngészőben", "Openen in de browser", "Otwórz w przeglądarce", "Abrir no navegador", "Abrir no navegador", "Открыть в браузере"],
   ['Questo elemento non esiste nel catalogo.', 'This item does not exist in the catalogue.', 'Questo elemento non esiste nel catalogo.', 'Tato položka v katalogu neexistuje.', 'Dieser Eintrag existiert im Katalog nicht.', 'Αυτό το στοιχείο δεν υπάρχει στον κατάλογο.', 'Este elemento no existe en el catálogo.', 'Cet élément n\'existe pas dans le catalogue.', 'Ez az elem nem létezik a katalógusban.', 'Dit item bestaat niet in de catalogus.', 'Ten element nie istnieje w katalogu.', 'Este item não existe no catálogo.', 'Este item não existe no catálogo.', 'Этот элемент отсутствует в каталоге.'],
+  // Recents, favourites and the first start's language offer.
+  ['Visti di recente', 'Recently viewed', 'Visti di recente', 'Nedávno zobrazené', 'Zuletzt angesehen', 'Είδατε πρόσφατα', 'Vistos recientemente', 'Vus récemment', 'Nemrég megtekintett', 'Recent bekeken', 'Ostatnio oglądane', 'Vistos recentemente', 'Vistos recentemente', 'Недавно просмотренные'],
+  ['Svuota cronologia', 'Clear history', 'Svuota cronologia', 'Vymazat historii', 'Verlauf löschen', 'Διαγραφή ιστορικού', 'Borrar historial', 'Effacer l\'historique', 'Előzmények törlése', 'Geschiedenis wissen', 'Wyczyść historię', 'Limpar histórico', 'Limpar histórico', 'Очистить историю'],
+  ['I prodotti visti di recente saranno rimossi da questo dispositivo.', 'The recently viewed products will be removed from this device.', 'I prodotti visti di recente saranno rimossi da questo dispositivo.', 'Nedávno zobrazené produkty budou z tohoto zařízení odstraněny.', 'Die zuletzt angesehenen Produkte werden von diesem Gerät entfernt.', 'Τα προϊόντα που είδατε πρόσφατα θα αφαιρεθούν από αυτή τη συσκευή.', 'Los productos vistos recientemente se eliminarán de este dispositivo.', 'Les produits vus récemment seront supprimés de cet appareil.', 'A nemrég megtekintett termékek törlődnek erről az eszközről.', 'De recent bekeken producten worden van dit apparaat verwijderd.', 'Ostatnio oglądane produkty zostaną usunięte z tego urządzenia.', 'Os produtos vistos recentemente serão removidos deste dispositivo.', 'Os produtos vistos recentemente serão removidos deste dispositivo.', 'Недавно просмотренные товары будут удалены с этого устройства.'],
+  ['Preferiti', 'Favourites', 'Preferiti', 'Oblíbené', 'Favoriten', 'Αγαπημένα', 'Favoritos', 'Favoris', 'Kedvencek', 'Favorieten', 'Ulubione', 'Favoritos', 'Favoritos', 'Избранное'],
+  ['Aggiungi ai preferiti', 'Add to favourites', 'Aggiungi ai preferiti', 'Přidat do oblíbených', 'Zu den Favoriten hinzufügen', 'Προσθήκη στα αγαπημένα', 'Añadir a favoritos', 'Ajouter aux favoris', 'Hozzáadás a kedvencekhez', 'Aan favorieten toevoegen', 'Dodaj do ulubionych', 'Adicionar aos favoritos', 'Adicionar aos favoritos', 'Добавить в избранное'],
+  ['Rimuovi dai preferiti', 'Remove from favourites', 'Rimuovi dai preferiti', 'Odebrat z oblíbených', 'Aus den Favoriten entfernen', 'Αφαίρεση από τα αγαπημένα', 'Quitar de favoritos', 'Retirer des favoris', 'Eltávolítás a kedvencek közül', 'Uit favorieten verwijderen', 'Usuń z ulubionych', 'Remover dos favoritos', 'Remover dos favoritos', 'Удалить из избранного'],
+  ['Non ci sono prodotti tra i preferiti', 'There are no products in your favourites', 'Non ci sono prodotti tra i preferiti', 'V oblíbených nejsou žádné produkty', 'In Ihren Favoriten sind keine Produkte', 'Δεν υπάρχουν προϊόντα στα αγαπημένα σας', 'No hay productos en tus favoritos', 'Aucun produit dans vos favoris', 'Nincs termék a kedvencek között', 'Er staan geen producten in uw favorieten', 'Brak produktów w ulubionych', 'Não há produtos nos seus favoritos', 'Não há produtos nos seus favoritos', 'В избранном нет товаров'],
+  ['No, grazie', 'No, thanks', 'No, grazie', 'Ne, děkuji', 'Nein, danke', 'Όχι, ευχαριστώ', 'No, gracias', 'Non, merci', 'Nem, köszönöm', 'Nee, bedankt', 'Nie, dziękuję', 'Não, obrigado', 'Não, obrigado', 'Нет, спасибо'],
 ];
 
 const ALL_KEYS = [
@@ -185,6 +194,8 @@ const ALL_KEYS = [
   'Il video richiede una connessione di rete',
   'Il documento richiede una connessione di rete',
   'Questo elemento non esiste nel catalogo.',
+  'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
+  'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -199,7 +210,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 166, cz: 170 };
+const COUNTS: Record<string, number> = { it: 174, cz: 178 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -229,7 +240,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 168);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 176);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

@@ -4,8 +4,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { CatalogService } from '../content/catalog-service';
 import { TabHomePage } from './tab-home-page';
 
-function mount() {
+function mount(stored?: string) {
   localStorage.clear();
+  if (stored !== undefined) localStorage.setItem('curLanguage', stored);
   TestBed.resetTestingModule();
   const cleanCache = vi.fn();
   TestBed.configureTestingModule({
@@ -58,5 +59,56 @@ describe('TabHomePage', () => {
     chooser()!.querySelector<HTMLButtonElement>('button.language')!.click();
     await render();
     expect(flag()).toBe('assets/flags/gb.svg');
+  });
+
+  describe('the device language offered at a first start', () => {
+    const device = (tags: string[]) => Object.defineProperty(navigator, 'languages', { configurable: true, get: () => tags });
+    afterEach(() => delete (navigator as { languages?: unknown }).languages);
+    const offer = (el: HTMLElement) => el.querySelector('app-language-offer .offer');
+
+    it.each([
+      [['de-DE', 'en'], undefined, 'Deutsch?'],
+      [['pt-BR'], undefined, 'Português do Brasil?'],
+      [['ja', 'cs'], undefined, 'Čeština?'],
+      [['it-IT', 'de'], undefined, null],
+      [['ja'], undefined, null],
+      [['de-DE'], 'it', null],
+      [['de-DE'], 'fr', null],
+    ])('device %j, stored language %j: offer %j', (tags, stored, text) => {
+      device(tags);
+      const { el } = mount(stored);
+      expect(offer(el)?.querySelector('.take')?.textContent?.trim() ?? null).toBe(text);
+    });
+
+    it('a tap switches as the chooser does; a dismiss keeps Italian and is remembered', async () => {
+      device(['de-DE']);
+      const first = mount();
+      offer(first.el)!.querySelector<HTMLButtonElement>('.take')!.click();
+      await first.render();
+      expect(offer(first.el)).toBeNull();
+      expect(localStorage.getItem('curLanguage')).toBe('de');
+      expect(first.el.querySelector('.language-button img')!.getAttribute('src')).toBe('assets/flags/de.svg');
+      expect(first.cleanCache).toHaveBeenCalledTimes(1);
+
+      const second = mount();
+      offer(second.el)!.querySelector<HTMLButtonElement>('.dismiss')!.click();
+      await second.render();
+      expect(offer(second.el)).toBeNull();
+      expect(localStorage.getItem('curLanguage')).toBe('it');
+      expect(second.cleanCache).not.toHaveBeenCalled();
+      expect(offer(mount('it').el)).toBeNull();
+    });
+
+    it('a language picked in the chooser ends the offer', async () => {
+      device(['de-DE']);
+      const { el, render, chooser } = mount();
+      el.querySelector<HTMLButtonElement>('.language-button')!.click();
+      await render();
+      expect(offer(el)).toBeNull();
+      chooser()!.querySelectorAll<HTMLButtonElement>('button.language')[1].click();
+      await render();
+      expect(localStorage.getItem('curLanguage')).toBe('it');
+      expect(offer(el)).toBeNull();
+    });
   });
 });

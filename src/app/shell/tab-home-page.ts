@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { ChooseLanguage } from '../resources/choose-language';
 import { ExternalBrowser } from '../resources/external-browser';
+import { LanguageOffer } from '../resources/language-offer';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
@@ -32,7 +33,7 @@ const SOCIAL_LINKS: readonly SocialLink[] = [
 /** The home tab: five tiles and the language button. */
 @Component({
   selector: 'app-tabHome',
-  imports: [IonHeader, IonContent, IonIcon, KovraHeader, ChooseLanguage, TrPipe],
+  imports: [IonHeader, IonContent, IonIcon, KovraHeader, ChooseLanguage, LanguageOffer, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab-home-page.html',
   styleUrl: './tab-home-page.scss',
@@ -71,6 +72,11 @@ export class TabHomePage {
     const open = !this.showChooseLanguage();
     this.showChooseLanguage.set(open);
     if (!open) this.#cleanCache();
+  }
+
+  /** The device's language taken from the first start's offer: as a pick in the chooser. */
+  languageOffered(): void {
+    this.#cleanCache();
   }
 
   // The content service (HTTP, request signing) is not needed to show the home, so its code
