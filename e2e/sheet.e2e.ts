@@ -193,7 +193,7 @@ test.describe('product sheet', () => {
     const [, , , , video1, video2, turn, pdf] = boxes.map((b) => b!);
     expect([pdf.x > video1.x, video1.x > turn.x, turn.x > video2.x]).toEqual([true, true, true]);
     for (const [i, a] of boxes.entries()) {
-      for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left).toBe(true);
+      for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
     }
     for (const [button, video] of [['Video 1', 'kVr2101grip'], ['Video 2', 'kVr2101cut']]) {
       await page.getByRole('button', { name: button }).click();

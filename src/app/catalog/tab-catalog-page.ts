@@ -45,8 +45,11 @@ import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 import { ScreenTitle } from '../shell/screen-title';
+import { Layers } from '../shell/layers';
+import { Router } from '@angular/router';
 import { FavouritesList } from '../recent/favourites-list';
 import { RecentRow } from '../recent/recent-row';
+import { leaveLayer } from '../recent/leave-layer';
 
 export { OUT_OF_CATALOGUE } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -206,6 +209,8 @@ export class TabCatalogPage {
   readonly #risorse = inject(RisorseService);
   readonly #catalog = inject(CatalogService);
   readonly #history = inject(CatalogHistory);
+  readonly #layers = inject(Layers);
+  readonly #router = inject(Router);
   readonly #injector = inject(Injector);
   readonly #title = inject(ScreenTitle);
   /** The tab is the one shown: only then does it title the page. */
@@ -628,10 +633,10 @@ export class TabCatalogPage {
     else void this.#history.settled().then(() => this.showFavourites.set(true));
   }
 
-  /** Closes the favourites, then moves: the catalogue's history closes their layer before it writes. */
+  /** Closes the favourites, then moves: the address may change only once their history entry is gone. */
   #leaveFavourites(then: () => void): void {
     this.showFavourites.set(false);
-    then();
+    void leaveLayer(this.#layers, this.#router).then(then);
   }
 
   openRequestList(): void {
