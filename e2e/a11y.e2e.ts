@@ -18,6 +18,10 @@ interface Finding {
 async function audit(page: Page): Promise<Finding[]> {
   // Nothing is judged while a loading overlay is up: it covers the screen on purpose.
   await expect(page.locator('app-loading-overlay .backdrop')).toHaveCount(0);
+  // Colours are judged once the screen has settled (for a moment after a tap, what fades out over
+  // the tab bar tints it); a contrast fault that stays is reported by the full run below.
+  const contrast = async () => (await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()).violations.length;
+  await expect.poll(contrast, { timeout: 5_000 }).toBe(0).catch(() => undefined);
   const all = await new AxeBuilder({ page }).analyze();
   return all.violations.map((v) => ({
     rule: v.id,
