@@ -61,8 +61,8 @@ describe('the demo', () => {
       assert.match(reply, /^HTTP\/1\.1 400 /);
       const served = await exchange(appPort, (s) => s.write('OPTIONS /app/getcontent HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
       assert.match(served.reply, /^HTTP\/1\.1 204 /, 'the app server still passes requests on');
-      // the content server is the demo's only child
-      const children = spawnSync('pgrep', ['-P', String(demo.pid)], { encoding: 'utf8' }).stdout.trim().split('\n').filter(Boolean);
+      // the content server among the demo's children (the script loader may run a helper process too)
+      const children = spawnSync('pgrep', ['-P', String(demo.pid), '-f', 'server/main.ts'], { encoding: 'utf8' }).stdout.trim().split('\n').filter(Boolean);
       assert.equal(children.length, 1);
       process.kill(Number(children[0]), 'SIGKILL');
       assert.notEqual(await exited(demo), 0);

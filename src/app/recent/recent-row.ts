@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { timeOutline, trashOutline } from 'ionicons/icons';
 import { ProductId } from '../content/records';
 import { TrPipe } from '../resources/translation';
-import { createAlert } from '../shell/overlays';
+import { confirmAction } from '../shell/overlays';
 import { RecentStore } from './recent-store';
 
 /** The recently viewed sheets, newest first, as a row at the top of the catalogue. */
@@ -29,18 +29,7 @@ export class RecentRow {
 
   protected async confirmClear(): Promise<void> {
     const t = (key: string) => this.#translate.instant(key) as string;
-    const alert = await createAlert(this.#injector, {
-      cssClass: 'recent-clear',
-      header: t('Confermi?'),
-      message: t('I prodotti visti di recente saranno rimossi da questo dispositivo.'),
-      buttons: [
-        { text: t('Annulla'), role: 'cancel' },
-        { text: t('Conferma'), role: 'confirm' },
-      ],
-    });
-    if (!alert) return;
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') this.store.clearRecents();
+    const texts = { header: t('Confermi?'), message: t('I prodotti visti di recente saranno rimossi da questo dispositivo.'), cancel: t('Annulla'), confirm: t('Conferma') };
+    if (await confirmAction(this.#injector, texts, 'recent-clear')) this.store.clearRecents();
   }
 }

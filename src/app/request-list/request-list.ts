@@ -8,7 +8,7 @@ import { RichText } from '../resources/rich-text';
 import { LANGUAGES, RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { settings } from '../settings';
-import { createAlert, createToast, dismissToast } from '../shell/overlays';
+import { confirmAction, createAlert, createToast, dismissToast } from '../shell/overlays';
 import { BAD_QUANTITY } from './add-to-list';
 import { browserPlatform, followLink, handOver } from './hand-over';
 import { CSV_FIELDS, CsvWriter, loadCsvWriter, mailBody, mailtoAddress } from './request-export';
@@ -104,19 +104,8 @@ export class RequestList {
 
   protected async confirmClear(): Promise<void> {
     const t = this.#t();
-    const alert = await createAlert(this.#injector, {
-      cssClass: 'request-clear',
-      header: t('Confermi?'),
-      message: t('Tutti gli articoli saranno rimossi dalla tua lista.'),
-      buttons: [
-        { text: t('Annulla'), role: 'cancel' },
-        { text: t('Conferma'), role: 'confirm' },
-      ],
-    });
-    if (!alert) return;
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') {
+    const texts = { header: t('Confermi?'), message: t('Tutti gli articoli saranno rimossi dalla tua lista.'), cancel: t('Annulla'), confirm: t('Conferma') };
+    if (await confirmAction(this.#injector, texts, 'request-clear')) {
       this.refusedCode.set(undefined);
       this.store.clear();
     }

@@ -29,6 +29,29 @@ export async function createAlert(injector: Injector, options: AlertOptions): Pr
   return alert;
 }
 
+/**
+ * "Confermi?" with the message, Annulla and Conferma (texts already translated):
+ * true once the user confirms; false for a cancel, a back, or no dialog at all.
+ */
+export async function confirmAction(
+  injector: Injector,
+  texts: { header: string; message: string; cancel: string; confirm: string },
+  cssClass?: string,
+): Promise<boolean> {
+  const alert = await createAlert(injector, {
+    ...(cssClass ? { cssClass } : {}),
+    header: texts.header,
+    message: texts.message,
+    buttons: [
+      { text: texts.cancel, role: 'cancel' },
+      { text: texts.confirm, role: 'confirm' },
+    ],
+  });
+  if (!alert) return false;
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'confirm';
+}
+
 /** The toast on screen: one at a time, so they never pile up. */
 let shownToast: HTMLIonToastElement | undefined;
 
