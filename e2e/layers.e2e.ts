@@ -192,6 +192,8 @@ test.describe('the search as a step', () => {
     await openApp(page);
     await page.locator('#tab-button-tabCatalog').click();
     await row(page, 'Pinze').click();
+    // the list's address once it is written (read before, it would still be the top's)
+    await expect(page).toHaveURL(/\/tabs\/tabCatalog\/category\/[^/]+$/);
     const PLIERS = await page.evaluate(() => location.pathname);
     await expectSeen(page, { url: PLIERS, tab: 'tabCatalog', title: 'Pinze' });
     await searchButton(page).click();
