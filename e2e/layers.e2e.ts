@@ -95,6 +95,7 @@ test.describe('history and layers', () => {
 
   test('the quantity prompt and the added notice close on back before the sheet does', async ({ page }) => {
     await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await expect(page).toHaveURL(/\/product\/2101$/);
     const sheetUrl = new URL(page.url()).pathname;
     const SHEET_SEEN: Seen = { url: sheetUrl, tab: 'tabCatalog', sku: 'KV-2101' };
     await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();

@@ -585,6 +585,7 @@ test.describe('the request list in daily use', () => {
       item('KV-2101', 1, 'Pinza <a href="https://www.example.com/pinza">scheda</a> e <a href="/tabs/tabHome">casa</a>'),
     ]);
     await openList(page);
+    await expect(page).toHaveURL(/\/list$/);
     const address = page.url();
     const product = line(page, 'KV-2101').locator('.product');
     await product.getByRole('link', { name: 'scheda' }).click();

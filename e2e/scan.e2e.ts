@@ -40,6 +40,7 @@ test.describe('scanning a label', () => {
     const release = await holdReader(page);
     await openSearch(page);
     await panel(page).locator('input.field').fill('pinza');
+    await expect(page).toHaveURL(/\/search$/);
     const address = page.url();
     await panel(page).locator('button.scan').click();
     await expect(scanner(page)).toBeVisible();
