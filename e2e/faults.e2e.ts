@@ -410,6 +410,21 @@ test.describe('replies that land after the user has moved on', () => {
   });
 });
 
+/** The test sheets' product list, read on its way to the page: undefined until it has passed. */
+async function readTestSheetsList(page: Page): Promise<() => { Image?: unknown }[] | undefined> {
+  let listing: { Image?: unknown }[] | undefined;
+  await intercept(
+    page,
+    (r) => r['appcode'] === 'catProducts' && r['category_id'] === '992',
+    async (route) => {
+      const response = await route.fetch();
+      listing = ((await response.json()) as { data: { Image?: unknown }[] }).data;
+      await route.fulfill({ response });
+    },
+  );
+  return () => listing;
+}
+
 test.describe('pictures out of order', () => {
   test('replies in reverse order each land on their own row', async ({ page, app }) => {
     // Every picture the page receives, by the path its reply names.
@@ -421,20 +436,11 @@ test.describe('pictures out of order', () => {
       if (reply.params?.src) received.set(reply.params.src, 'data:image/JPEG;base64,' + reply.data);
     });
     // The list is read on its way to the page, so its pictures are known before they are asked for.
-    let listing: { Image?: unknown }[] | undefined;
-    await intercept(
-      page,
-      (r) => r['appcode'] === 'catProducts' && r['category_id'] === '992',
-      async (route) => {
-        const response = await route.fetch();
-        listing = ((await response.json()) as { data: { Image?: unknown }[] }).data;
-        await route.fulfill({ response });
-      },
-    );
+    const list = await readTestSheetsList(page);
     const waiting: Route[] = [];
     await intercept(
       page,
-      (r) => r['appcode'] === 'image' && listing !== undefined && listing.some((p) => p.Image === r['src']),
+      (r) => r['appcode'] === 'image' && (list()?.some((p) => p.Image === r['src']) ?? false),
       async (route) => {
         waiting.push(route);
       },
@@ -458,13 +464,13 @@ test.describe('pictures out of order', () => {
     const before = new Set(app.requestsOf('image').map((r) => r['src']));
     await category(page, 'Schede di prova');
     await expect(productRows(page)).toHaveCount(15);
-    const asked = listing!.filter((p) => !before.has(p.Image)).length;
+    const asked = list()!.filter((p) => !before.has(p.Image)).length;
     expect(asked).toBeGreaterThan(10);
     // No picture waits on another's reply: every one is asked for while none has been answered.
     await expect.poll(() => waiting.length).toBe(asked);
     for (const route of waiting.splice(0).reverse()) await route.fallback();
     await expect.poll(() => finished.count === app.requestsOf('image').length).toBe(true);
-    const expectedNow = () => listing!.map((p) => (typeof p.Image === 'string' ? (received.get(p.Image) ?? PLACEHOLDER) : PLACEHOLDER));
+    const expectedNow = () => list()!.map((p) => (typeof p.Image === 'string' ? (received.get(p.Image) ?? PLACEHOLDER) : PLACEHOLDER));
     // KV-9901 has no picture and KV-9905's is missing on the server: those two keep the placeholder.
     // (The test's own response handlers read the bodies asynchronously, so wait for them too.)
     await expect.poll(() => expectedNow().filter((s) => s === PLACEHOLDER).length).toBe(2);
@@ -475,23 +481,14 @@ test.describe('pictures out of order', () => {
   });
 
   test('a picture whose reply never comes holds back no other, and is given up', async ({ page, app }) => {
-    let listing: { Image?: unknown }[] | undefined;
-    await intercept(
-      page,
-      (r) => r['appcode'] === 'catProducts' && r['category_id'] === '992',
-      async (route) => {
-        const response = await route.fetch();
-        listing = ((await response.json()) as { data: { Image?: unknown }[] }).data;
-        await route.fulfill({ response });
-      },
-    );
-    const pictures = () => listing!.map((p) => p.Image).filter((src): src is string => typeof src === 'string');
+    const list = await readTestSheetsList(page);
+    const pictures = () => list()!.map((p) => p.Image).filter((src): src is string => typeof src === 'string');
     // the first picture of the list that is asked of the server: never answered
     let held: string | undefined;
     const given: string[] = [];
     await intercept(
       page,
-      (r) => r['appcode'] === 'image' && listing !== undefined && pictures().includes(String(r['src'])) && (held ?? (held = String(r['src']))) === r['src'],
+      (r) => r['appcode'] === 'image' && list() !== undefined && pictures().includes(String(r['src'])) && (held ?? (held = String(r['src']))) === r['src'],
       async () => {},
     );
     page.on('requestfailed', (request) => {
@@ -503,9 +500,9 @@ test.describe('pictures out of order', () => {
     await expect.poll(() => pictures().every((src) => app.requestsOf('image', src).length > 0)).toBe(true);
     const shown = page.locator(`${CATALOG} app-product-list img.picture`);
     // KV-9901 has no picture, KV-9905's is missing on the server, and the rows of the held one: placeholders; every other row its picture
-    const heldRows = listing!.filter((p) => p.Image === held).length;
+    const heldRows = list()!.filter((p) => p.Image === held).length;
     await expect.poll(() => shown.evaluateAll((imgs, placeholder) => imgs.filter((i) => i.getAttribute('src')?.endsWith(placeholder)).length, PLACEHOLDER)).toBe(2 + heldRows);
-    await expect(shown.nth(listing!.findIndex((p) => p.Image === held))).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
+    await expect(shown.nth(list()!.findIndex((p) => p.Image === held))).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
     // each request for it is given up (the app's watchdog is 10 s), and no other fails
     await expect.poll(() => given.length, { timeout: 20_000 }).toBe(app.requestsOf('image', held).length);
     expect(new Set(given)).toEqual(new Set([held]));
