@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CATALOG, CONTENT_ENDPOINT, expect, failureMessage, openApp, PLACEHOLDER, startInLanguage, test } from './support';
+import { CATALOG, CONTENT_ENDPOINT, chooseLanguageOnHome, expect, failureMessage, openApp, PLACEHOLDER, startInLanguage, test } from './support';
 
 const catalog = (page: Page) => page.locator('app-tabCatalog');
 const title = (page: Page) => catalog(page).locator('h1.titolo');
@@ -351,10 +351,7 @@ test.describe('catalogue browser', () => {
     await product(page, 'KV-1201').click();
     await expect(sheet(page)).toHaveAttribute('data-catalogon-id', '1201');
 
-    await page.locator('#tab-button-tabHome').click();
-    await page.locator('app-tabHome .language-button').click();
-    await page.locator('app-choose-language .language', { hasText: 'Deutsch' }).click();
-    await expect(page.locator('app-choose-language')).toHaveCount(0);
+    await chooseLanguageOnHome(page, 'Deutsch', 'Katalog');
     await page.locator('#tab-button-tabCatalog').click();
 
     await expect(title(page)).toHaveText('Katalog');

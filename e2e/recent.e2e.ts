@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CATALOG, CATALOGO, SHEET, back, expect, openApp, openSheet, sheetCode, test } from './support';
+import { CATALOG, CATALOGO, SHEET, back, chooseLanguageOnHome, expect, openApp, openSheet, sheetCode, test } from './support';
 
 const row = (page: Page) => page.locator(`${CATALOG} app-recent-row`);
 const recentCodes = (page: Page) => row(page).locator('.recent .code');
@@ -106,9 +106,7 @@ test.describe('favourites', () => {
   test('the star on the sheet removes it too; a favourite opened in another language takes that name', async ({ page }) => {
     await openSheet(page, CATALOGO, 'KV-1113');
     await star(page).click();
-    await page.locator('#tab-button-tabHome').click();
-    await page.locator('app-tabHome .language-button').click();
-    await page.locator('app-tabHome app-choose-language').getByRole('button', { name: 'English', exact: true }).click();
+    await chooseLanguageOnHome(page, 'English', 'Catalogue');
     await page.locator('#tab-button-tabCatalog').click();
     await favouritesButton(page).click();
     await expect(favourites(page).locator('h1')).toHaveText('Favourites');

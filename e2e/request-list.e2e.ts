@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { CATALOG, PARTS, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, startInLanguage, test } from './support';
+import { CATALOG, PARTS, REF, SHEET, TEST_SHEETS, back, chooseLanguageOnHome, expect, framesDrawn, openApp, openSheet, searchButton, sheetCode, startInLanguage, test } from './support';
 
 const LIST = `${CATALOG} .request-layer`;
 const listButton = (page: Page) => page.locator(`${CATALOG} .header-button.list`);
@@ -80,6 +80,7 @@ test.describe('request list', () => {
     await expect(badge(page)).toHaveText('1');
     await addWith(page, row.getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' }), '3');
     await addedToast(page).getByRole('button', { name: 'Resta su questo articolo' }).click();
+    await expect(addedToast(page)).toHaveCount(0);
     await expect(badge(page)).toHaveText('1');
 
     await tapHeader(page, 'ricambi');
@@ -140,6 +141,8 @@ test.describe('request list', () => {
     const amount = line(page, 'KV-2101-B').locator('input.amount');
     await amount.fill('12');
     await amount.press('Enter');
+    // Typed before the line has drawn its new quantity, the next entry would be overwritten by it.
+    await framesDrawn(page);
     await expect(amount).toHaveValue('12');
     for (const entry of ['0', '3.5', 'x', '', '100000']) {
       await amount.fill(entry);
@@ -189,10 +192,10 @@ test.describe('request list', () => {
     await expect(line(page, 'KV-2101').locator('input.amount')).toHaveValue('3');
     await expect(badge(page)).toHaveText('1');
 
-    await page.locator('#tab-button-tabHome').click();
-    await page.locator('app-tabHome .language-button').click();
-    await page.locator('app-tabHome app-choose-language').getByRole('button', { name: 'English', exact: true }).click();
+    await chooseLanguageOnHome(page, 'English', 'Catalogue');
     await page.locator('#tab-button-tabCatalog').click();
+    // Another language starts the catalogue again at its top.
+    await expect(page.locator(LIST)).toHaveCount(0);
     await expect(page.locator(`${CATALOG} .titolo`)).toHaveText('Catalogue');
     await expect(listButton(page)).toHaveAccessibleName('Your list (1)');
     await listButton(page).click();

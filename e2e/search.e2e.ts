@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, openApp, overlay, test } from './support';
+import { CONTENT_ENDPOINT, chooseLanguageOnHome, expect, openApp, overlay, test } from './support';
 
 const catalog = (page: Page) => page.locator('app-tabCatalog');
 const panel = (page: Page) => catalog(page).locator('app-search');
@@ -240,9 +240,7 @@ test.describe('product search', () => {
     await searchFor(page, 'pinza');
     await expect(hits(page)).toHaveCount(6);
 
-    await page.locator('#tab-button-tabHome').click();
-    await page.locator('app-tabHome .language-button').click();
-    await page.locator('app-choose-language .language', { hasText: 'English' }).click();
+    await chooseLanguageOnHome(page, 'English', 'Catalogue');
     await page.locator('#tab-button-tabCatalog').click();
 
     await expect(panel(page)).toHaveCount(0);

@@ -103,6 +103,23 @@ export async function startInLanguage(page: Page, code: string): Promise<void> {
   await page.addInitScript((c) => localStorage.setItem('curLanguage', c), code);
 }
 
+/**
+ * Picks a language in the home's chooser and waits until the app has switched: the tab bar
+ * names the catalogue in it. Until then the catalogue may still show the old language's screens.
+ */
+export async function chooseLanguageOnHome(page: Page, language: string, catalogueLabel: string): Promise<void> {
+  await page.locator('#tab-button-tabHome').click();
+  await page.locator('app-tabHome .language-button').click();
+  await page.locator('app-tabHome app-choose-language').getByRole('button', { name: language, exact: true }).click();
+  await expect(page.locator('app-choose-language')).toHaveCount(0);
+  await expect(page.locator('#tab-button-tabCatalog')).toContainText(catalogueLabel);
+}
+
+/** Resolves once the page has drawn two more frames: what a change just scheduled is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 /** The visible ion-content of the selected tab. */
 export function visibleTab(page: Page, selector: string) {
   return page.locator(selector);
