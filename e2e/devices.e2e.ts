@@ -188,3 +188,28 @@ test.describe('lists use the width', () => {
     });
   }
 });
+
+test.describe('the catalogue header on narrow phones', () => {
+  for (const width of [320, 360, 390]) {
+    test(`${width} px: the logo and the four header buttons stand clear of one another, the logo as wide as it fits`, async ({ page, app }, info) => {
+      test.skip(info.project.name !== 'phone', 'the size is set here; one project is enough');
+      await page.setViewportSize({ width, height: 640 });
+      await openApp(page, '/tabs/tabCatalog');
+      const logo = page.locator('app-tabCatalog app-kovra-header img.logo');
+      await expect(logo).toBeVisible();
+      const boxes = await page.locator('app-tabCatalog ion-header').evaluate((header) =>
+        ['.header-button.back', '.header-button.favourites', 'img.logo', '.header-button.list', '.header-button.search'].map((s) => {
+          const r = header.querySelector(s)!.getBoundingClientRect();
+          return { s, left: r.left, right: r.right };
+        }),
+      );
+      // Left to right without overlap, all on screen.
+      expect(boxes[0].left).toBeGreaterThanOrEqual(0);
+      expect(boxes[4].right).toBeLessThanOrEqual(width);
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i].left, `${boxes[i].s} after ${boxes[i - 1].s}`).toBeGreaterThanOrEqual(boxes[i - 1].right);
+      const logoWidth = boxes[2].right - boxes[2].left;
+      expect(logoWidth).toBeGreaterThanOrEqual(width >= 360 ? 140 : 100);
+      void app;
+    });
+  }
+});

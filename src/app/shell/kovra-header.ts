@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       display: flex;
       justify-content: center;
       align-items: center;
-      padding: calc(var(--ion-safe-area-top, 0px) + 22px) 70px 12px;
+      padding: calc(var(--ion-safe-area-top, 0px) + 22px) var(--kovra-header-side, 70px) 12px;
       min-height: 80px;
       box-sizing: border-box;
     }
