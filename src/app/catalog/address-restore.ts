@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId } from '../content/records';
@@ -159,4 +160,51 @@ function viewerFound(screen: RestoredScreen, step: Extract<AddressStep, { kind: 
   const set = base.Image360;
   screen.Image360 = set;
   return !!set && Number(set.type) > 0 && asList(set.images).length > 0;
+}
+
+/** How long an address may take to find its names before it shows its failure. */
+const RESTORE_WATCHDOG_MS = 10000;
+
+/**
+ * The walks to addresses, one at a time: a newer walk makes an older one's late
+ * answer count for nothing, and a server that never answers gives way after the
+ * watchdog to the screen with the failure (and its retry).
+ */
+export class AddressWalks {
+  /** A walk is under way. */
+  readonly restoring = signal(false);
+  /** The address of the latest walk: the header's back under its loading layer goes one step up from it. */
+  target: CatalogAddress | undefined;
+  #run = 0;
+
+  /** Walks to `named` (the screen of `target`) and hands over its screen, unless another walk came since. */
+  start(target: CatalogAddress, named: CatalogAddress, catalog: CatalogService, language: string, shown: (screen: RestoredScreen) => void): void {
+    const run = this.#begin(target);
+    this.restoring.set(true);
+    const show = (from: CatalogService | undefined) =>
+      restoreAddress(named, from, language).then(
+        (screen) => {
+          if (run !== this.#run) return;
+          this.#run++;
+          this.restoring.set(false);
+          shown(screen);
+        },
+        () => this.restoring.set(false),
+      );
+    void show(catalog);
+    setTimeout(() => {
+      if (run === this.#run) void show(undefined);
+    }, RESTORE_WATCHDOG_MS);
+  }
+
+  /** `target` needs no walk (the top): any walk under way is dropped. */
+  arrive(target: CatalogAddress): void {
+    this.#begin(target);
+    this.restoring.set(false);
+  }
+
+  #begin(target: CatalogAddress): number {
+    this.target = target;
+    return ++this.#run;
+  }
 }

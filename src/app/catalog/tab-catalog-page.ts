@@ -1,19 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  effect,
-  inject,
-  inputBinding,
-  outputBinding,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { list, search, star, starOutline } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
-import { asList } from '../content/value-matching';
+import { asList, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
 import { RequestList } from '../request-list/request-list';
 import { RequestListStore } from '../request-list/request-list-store';
@@ -31,16 +16,18 @@ import { TrPipe } from '../resources/translation';
 import { KovraHeader } from '../shell/kovra-header';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
-import { LazyView, LazyViewHost } from '../shell/lazy-view';
+import { LazyViewHost } from '../shell/lazy-view';
 import { activateTab } from '../shell/tab-switch';
-import { RestoredScreen, restoreAddress } from './address-restore';
+import { AddressWalks, RestoredScreen } from './address-restore';
+import { ScreenSignals, showScreen, snapshotOf } from './screen-state';
 import { AddressStep, CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
 import { CatalogHistory } from './catalog-history';
 import { ProductShare } from './product-share';
-import { BreadcrumbEntry, CatalogView, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY } from './catalog-state';
+import { BreadcrumbEntry, CatalogView, FromList, NOT_FOUND, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY, toProductInteger } from './catalog-state';
 import { CategoryList } from './category-list';
 import { ListScroll } from './list-scroll';
-import { loadSheet, prefetchSheet } from './sheet-chunk';
+import { prefetchSheet } from './sheet-chunk';
+import { catalogViews } from './catalog-views';
 import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
@@ -51,35 +38,8 @@ import { FavouritesList } from '../recent/favourites-list';
 import { RecentRow } from '../recent/recent-row';
 import { leaveLayer } from '../recent/leave-layer';
 
-export { OUT_OF_CATALOGUE } from './catalog-state';
+export { NOT_FOUND, OUT_OF_CATALOGUE, toProductInteger } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
-
-/**
- * The product id of a search hit or a sheet link as an integer: the leading
- * decimal digits of its text form. Undefined when there are none (the empty id
- * of a link without a target), so nothing is opened for it.
- */
-export function toProductInteger(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const digits = /^\d+/.exec(String(value));
-  return digits ? Number(digits[0]) : undefined;
-}
-
-export const NOT_FOUND = 'Questo elemento non esiste nel catalogo.';
-
-/** How long an address may take to find its names before it shows its failure. */
-const RESTORE_WATCHDOG_MS = 10000;
-
-/** A sheet opened from a list: the stack depth it was pushed at, the view beneath, and whether back shows the request list again. */
-interface FromList {
-  depth: number;
-  view: CatalogView;
-  reopen: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 @Component({
   selector: 'app-tabCatalog',
@@ -165,46 +125,21 @@ export class TabCatalogPage {
     }),
   );
   /** An address being walked to (opened, reloaded, or reached through the browser's history). */
-  readonly restoring = signal(false);
+  readonly #walks = new AddressWalks();
+  readonly restoring = this.#walks.restoring;
   readonly #failedAddresses = signal<ReadonlySet<string>>(new Set());
   readonly #missingAddresses = signal<ReadonlySet<string>>(new Set());
   /** The address names an id the content server does not know. */
   readonly unknownAddress = computed(() => this.#failedAddresses().has(formatAddress(this.address())));
   /** The server says the item the address names does not exist. */
   readonly missingAddress = computed(() => this.#missingAddresses().has(formatAddress(this.address())));
+  readonly #screen: ScreenSignals = {
+    view: this.view, history: this.navigation_history, catId: this.catId, fuori_catalogo: this.fuori_catalogo, stack: this.catalogon_id_stack,
+    searchText: this.searchText, viewerIndex: this.viewerIndex, ImageZoom: this.ImageZoom, gallery: this.gallery, Image360: this.Image360,
+    url_video: this.url_video, failed: this.#failedAddresses, missing: this.#missingAddresses, searchBase: this.searchBase,
+  };
 
-  protected readonly sheetView: LazyView = {
-    load: loadSheet,
-    overlay: true,
-    bindings: () => [
-      inputBinding('catalogon_id', this.catalogon_id),
-      inputBinding('workRect', this.workRect),
-      inputBinding('startPicture', this.sheetPicture),
-      outputBinding<string>('showImageZoom', (path) => this.openZoomImage(path)),
-      outputBinding<Image360Set>('showTreSessanta', (set) => this.openTreSessanta(set)),
-      outputBinding<string>('showVideo', (url) => this.openVideo(url)),
-      outputBinding<boolean>('onTableMaximized', (maximized) => this.tableMaximized(maximized)),
-      outputBinding<ProductId>('openProduct', (id) => this.pushSchedaProdotto(id)),
-      outputBinding<{ code: string; name: string }>('shareProduct', (product) => this.shareProduct(product)),
-    ],
-  };
-  protected readonly treSessantaView: LazyView = {
-    load: () => import('../product/product-details-tre-sessanta').then((m) => m.ProductDetailsTreSessanta),
-    bindings: () => [inputBinding('Image360', this.Image360)],
-  };
-  protected readonly videoView: LazyView = {
-    load: () => import('../product/product-details-video').then((m) => m.ProductDetailsVideo),
-    bindings: () => [inputBinding('url_video', this.url_video)],
-  };
-  protected readonly imageZoomView: LazyView = {
-    load: () => import('../product/product-details-image-zoom').then((m) => m.ProductDetailsImageZoom),
-    bindings: () => [
-      inputBinding('ImageZoom', this.ImageZoom),
-      inputBinding('gallery', this.gallery),
-      outputBinding<number>('zoomMoved', (index) => this.zoomMoved(index)),
-      outputBinding<void>('close', () => this.goBack()),
-    ],
-  };
+  protected readonly views = catalogViews(this);
 
   readonly #risorse = inject(RisorseService);
   readonly #catalog = inject(CatalogService);
@@ -224,9 +159,6 @@ export class TabCatalogPage {
     const product = this.#title.product();
     return product && product.id === this.catalogon_id() ? product.text : undefined;
   });
-  #restoreRun = 0;
-  /** The address being restored: the header's back under its loading layer goes one step up from it. */
-  #restoringTo: CatalogAddress | undefined;
   /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
   #clickCount = 0;
   private readonly content = viewChild(IonContent, { read: ElementRef });
@@ -401,7 +333,7 @@ export class TabCatalogPage {
     const under = steps.findIndex((step) => step.kind === 'search');
     if (under < 0) {
       if (this.showListCategories() || this.showListProduct()) this.#leaveList();
-      this.#beneathSearch = { path: formatAddress({ steps, text: '' }), screen: this.#snapshot(), offsets: [...this.#scroll.offsets], fromList: this.#fromList };
+      this.#beneathSearch = { path: formatAddress({ steps, text: '' }), screen: snapshotOf(this.#screen), offsets: [...this.#scroll.offsets], fromList: this.#fromList };
       this.searchBase.set(steps);
     } else {
       // From a hit of a search: the new search replaces that one, over the same screen.
@@ -445,33 +377,14 @@ export class TabCatalogPage {
     }
   }
 
-  /** The navigator's state as a restored address would give it. */
-  #snapshot(): RestoredScreen {
-    return {
-      view: this.view(),
-      history: [...this.navigation_history()],
-      catId: this.catId(),
-      fuori_catalogo: this.fuori_catalogo(),
-      stack: [...this.catalogon_id_stack()],
-      searchText: this.searchText(),
-      viewerIndex: this.viewerIndex(),
-      ImageZoom: this.ImageZoom(),
-      gallery: [...this.gallery()],
-      Image360: this.Image360(),
-      url_video: this.url_video(),
-      failed: new Set(this.#failedAddresses()),
-      missing: new Set(this.#missingAddresses()),
-      searchBase: [...this.searchBase()],
-    };
-  }
-
   goBack(): void {
     if (this.showFavourites()) {
       this.showFavourites.set(false);
       return;
     }
-    if (this.restoring() && this.#restoringTo) {
-      this.#restore(addressChain(this.#restoringTo).at(-2) ?? this.#restoringTo);
+    const walking = this.#walks.target;
+    if (this.restoring() && walking) {
+      this.#restore(addressChain(walking).at(-2) ?? walking);
       return;
     }
     if (this.showRequestList()) {
@@ -555,55 +468,27 @@ export class TabCatalogPage {
 
   /** Shows the screen an address names, once its names have come from the content server. */
   #restore(address: CatalogAddress): void {
-    const run = ++this.#restoreRun;
     const { screen: named, list } = splitList(address);
-    this.#restoringTo = address;
     if (named.steps.length === 0) {
-      this.restoring.set(false);
+      this.#walks.arrive(address);
       this.goHome(true);
       if (list) this.openRequestList();
       return;
     }
-    this.restoring.set(true);
-    const show = (catalog: CatalogService | undefined) =>
-      restoreAddress(named, catalog, this.#risorse.getCurLanguage()).then(
-        (screen) => {
-          if (run !== this.#restoreRun) return;
-          this.#restoreRun++;
-          this.restoring.set(false);
-          this.#show(screen);
-          if (list) this.openRequestList();
-          else this.closeRequestList();
-        },
-        () => this.restoring.set(false),
-      );
-    void show(this.#catalog);
-    // A server that never answers must not hold the screen: the address then shows its failure, with a retry.
-    setTimeout(() => {
-      if (run === this.#restoreRun) void show(undefined);
-    }, RESTORE_WATCHDOG_MS);
+    this.#walks.start(address, named, this.#catalog, this.#risorse.getCurLanguage(), (screen) => {
+      this.#show(screen);
+      if (list) this.openRequestList();
+      else this.closeRequestList();
+    });
   }
 
   #show(screen: RestoredScreen): void {
     if (screen.view === 'sheet' || screen.view === 'search') this.measureWorkRect();
-    this.catId.set(screen.catId);
-    this.fuori_catalogo.set(screen.fuori_catalogo);
-    this.navigation_history.set(screen.history);
-    this.searchBase.set(screen.searchBase);
-    this.catalogon_id_stack.set(screen.stack);
-    const shown = screen.stack[screen.stack.length - 1];
+    const shown = screen.stack.at(-1);
     if (shown !== undefined) this.catalogon_id.set(shown);
-    this.searchText.set(screen.searchText);
     this.searchShown.set(screen.searchText);
-    this.viewerIndex.set(screen.viewerIndex || 1);
-    if (screen.view === 'imageZoom' && shown !== undefined) this.#lastViewed.set({ id: shown, index: this.viewerIndex() - 1 });
-    this.ImageZoom.set(screen.ImageZoom);
-    this.gallery.set(screen.gallery);
-    this.Image360.set(screen.Image360);
-    this.url_video.set(screen.url_video);
-    this.#failedAddresses.set(screen.failed);
-    this.#missingAddresses.set(screen.missing);
-    this.view.set(screen.view);
+    if (screen.view === 'imageZoom' && shown !== undefined) this.#lastViewed.set({ id: shown, index: (screen.viewerIndex || 1) - 1 });
+    showScreen(this.#screen, screen);
   }
 
   /** The base data of the sheet's product, from the cache where the sheet has just put it. */
