@@ -11,6 +11,9 @@ function chromium(): string {
 const endpoint = new URL(process.env['CONTENT_ENDPOINT'] ?? demo.CONTENT_ENDPOINT);
 const appPort = Number(process.env['APP_PORT'] ?? 4200);
 const appDist = process.env['APP_DIST'] ?? 'dist/kovra-catalog/browser';
+// Every worker's browser comes from this one address: the servers' cap on one client's
+// sockets would otherwise refuse the later workers' pages.
+const PER_CLIENT = 1000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +44,7 @@ export default defineConfig({
     {
       // the showcase plus the cases that exist only for tests
       command: 'node --import tsx server/main.ts',
-      env: { DEMO_CATALOGUE: 'test' },
+      env: { DEMO_CATALOGUE: 'test', MAX_CONNECTIONS_PER_CLIENT: String(PER_CLIENT) },
       port: Number(endpoint.port || 80),
       reuseExistingServer: !process.env['CI'],
       stdout: 'ignore',
@@ -50,7 +53,7 @@ export default defineConfig({
     {
       command: `node --import tsx scripts/serve-static.ts ${appDist}`,
       port: appPort,
-      env: { APP_PORT: String(appPort) },
+      env: { APP_PORT: String(appPort), MAX_CONNECTIONS_PER_CLIENT: String(PER_CLIENT) },
       reuseExistingServer: !process.env['CI'],
       stdout: 'ignore',
       stderr: 'pipe',

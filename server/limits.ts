@@ -26,6 +26,12 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   silentSocketMs: 5_000,
 };
 
+/** The per-client cap set by MAX_CONNECTIONS_PER_CLIENT, when it is a whole number above 0. */
+function perClientFromEnvironment(): Partial<ConnectionLimits> {
+  const cap = Number(process.env['MAX_CONNECTIONS_PER_CLIENT']);
+  return Number.isInteger(cap) && cap > 0 ? { maxConnectionsPerClient: cap } : {};
+}
+
 /**
  * An HTTP server that cuts slow or idle requests with 408 (Node's own answer when no
  * clientError listener is set: 408 for a timeout, 400 for a malformed request), closes
@@ -34,6 +40,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 export function createLimitedServer(handler: RequestListener, limits: Partial<ConnectionLimits> = {}): Server {
   const { headersTimeoutMs, requestTimeoutMs, checkIntervalMs, maxConnections, maxConnectionsPerClient, silentSocketMs } = {
     ...DEFAULT_LIMITS,
+    ...perClientFromEnvironment(),
     ...limits,
   };
   const server = createServer(
