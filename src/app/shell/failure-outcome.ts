@@ -27,50 +27,7 @@ export function isTokenRefused(failure: unknown): boolean {
       <button type="button" class="retry" [disabled]="busy()" (click)="retry.emit()">{{ retryKey | tr }}</button>
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .outcome {
-      margin: 24px 16px;
-      text-align: center;
-      color: #444444;
-    }
-    .message {
-      margin: 0 0 8px;
-      font-size: 17px;
-    }
-    .hint {
-      margin: 0 0 8px;
-      font-size: 15px;
-      color: #666666;
-    }
-    .retry {
-      min-width: 120px;
-      min-height: 44px;
-      margin-top: 4px;
-      padding: 8px 20px;
-      border: 2px solid #f08019;
-      border-radius: 22px;
-      background: #ffffff;
-      color: #c2620a;
-      font: inherit;
-      font-size: 16px;
-      font-weight: 600;
-      cursor: pointer;
-      &:active {
-        background: #fdf1e6;
-      }
-      &:focus-visible {
-        outline: 2px solid #f08019;
-        outline-offset: 2px;
-      }
-      &:disabled {
-        opacity: 0.5;
-        cursor: default;
-      }
-    }
-  `,
+  styleUrl: './failure-outcome.scss',
 })
 export class FailureOutcome {
   /** What the failed request reported. */
