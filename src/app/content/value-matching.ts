@@ -45,7 +45,7 @@ export function asText(value: unknown): string {
   return '';
 }
 
-/** An object whose members can be read by name (not null, not a primitive). */
+/** An object whose members can be read by name: not null, not a list, not a primitive. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

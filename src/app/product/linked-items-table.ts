@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap, PLACEHOLDER } from '../content/image-map';
 import { LinkedItemRow, ProductId } from '../content/records';
-import { asList, asText } from '../content/value-matching';
+import { asList, asText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, WorkRect } from '../content/work-rect';
 import { ContentLoad } from './content-load';
 
@@ -15,10 +15,6 @@ export interface LinkedItemDisplayRow {
   articolo: { catalogOnId: ProductId };
   descrizione: string;
   measures?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Builds the drawn row; a row without pictures asks for the placeholder's own path. */

@@ -18,14 +18,10 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
-import { asList, asText, isEmptyText, readsAsOne } from '../content/value-matching';
+import { asList, asText, isEmptyText, isRecord, readsAsOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reference rows of a reply, each a list of cells; anything malformed reads as empty. */
 export function referenceRows(values: unknown): ReferenceCell[][] {

@@ -17,13 +17,9 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CatalogService } from '../content/catalog-service';
 import { ImageMap, PLACEHOLDER, fillImageMap, loadSingleImage } from '../content/image-map';
 import { ComponentCell, ProductIcon, ProductId } from '../content/records';
-import { asList, asText, isEmptyText, readsAsOne } from '../content/value-matching';
+import { asList, asText, isEmptyText, isRecord, readsAsOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { RichText } from '../resources/rich-text';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function cellsOf(value: unknown): ComponentCell[] {
   return asList<unknown>(value).filter(isRecord) as unknown as ComponentCell[];

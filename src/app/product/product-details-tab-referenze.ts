@@ -18,7 +18,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { CatalogService } from '../content/catalog-service';
 import { plainText } from '../content/rich-text';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
-import { asList, asText, isEmptyText } from '../content/value-matching';
+import { asList, asText, isEmptyText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
@@ -29,10 +29,6 @@ export type ReferenceRow = ReferenceCell[];
 const COMPONENT = 'component';
 /** The column whose value is the row's code. */
 const PRODUCT: ReferenceColumn = { ColumnId: 'product', Title: '' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The rows of a reply, each a list of cells; anything malformed reads as empty. */
 export function readRows(values: unknown): ReferenceRow[] {

@@ -2,6 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { plainText } from '../content/rich-text';
 import { ProductId } from '../content/records';
 import { Storage } from '../resources/storage';
+import { readVersioned } from '../resources/stored-keys';
+import { isRecord } from '../content/value-matching';
 
 export const RECENTS_KEY = 'recentProducts';
 export const FAVOURITES_KEY = 'favouriteProducts';
@@ -16,10 +18,6 @@ export interface RememberedProduct {
   id: ProductId;
   code: string;
   name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isProduct(value: unknown): value is RememberedProduct {
@@ -37,15 +35,8 @@ function isProduct(value: unknown): value is RememberedProduct {
  */
 export function readRemembered(text: string | null): RememberedProduct[] | undefined {
   if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(parsed) || parsed['version'] !== FORMAT_VERSION || !Array.isArray(parsed['items'])) return undefined;
-  const items: unknown[] = parsed['items'];
-  if (!items.every(isProduct)) return undefined;
+  const items = readVersioned(text, FORMAT_VERSION)?.items;
+  if (!items?.every(isProduct)) return undefined;
   return items.map(({ id, code, name }) => ({ id, code, name }));
 }
 

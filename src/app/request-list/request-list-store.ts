@@ -2,7 +2,9 @@ import { DestroyRef, Injectable, SecurityContext, computed, inject, signal } fro
 import { DomSanitizer } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { Storage } from '../resources/storage';
+import { readVersioned } from '../resources/stored-keys';
 import { MAX_QUANTITY, RequestDraft, RequestItem, isQuantity } from './request-item';
+import { isRecord } from '../content/value-matching';
 
 export const STORAGE_KEY = 'requestList';
 /** A stored list that cannot be read is kept under this prefix and the time it was found. */
@@ -34,10 +36,6 @@ export type ListChange =
   | { kind: 'restore'; item: RequestItem; index: number }
   | { kind: 'clear' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function isItem(value: unknown): value is RequestItem {
@@ -67,14 +65,9 @@ function withNote<T extends RequestItem>(item: T, note: string | undefined): Req
 export function readStoredList(text: string | null): RequestListState | undefined {
   if (text === null) return EMPTY_LIST;
   if (text.length > MAX_STORED_LENGTH) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(parsed) || parsed['version'] !== FORMAT_VERSION || !Array.isArray(parsed['items'])) return undefined;
-  const { items, note = '', changes = [] } = parsed;
+  const stored = readVersioned(text, FORMAT_VERSION);
+  if (!stored) return undefined;
+  const { items, note = '', changes = [] } = stored;
   if (!items.every(isItem) || !isText(note) || !Array.isArray(changes) || !changes.every(isText)) return undefined;
   return { items: items.map((item) => withNote(item, item.note)), note, changes };
 }

@@ -10,3 +10,19 @@ export function readStored(key: string): string | null {
     return null; // storage disabled (private mode): behave as a first start
   }
 }
+
+/**
+ * A stored text in the versioned form `{ version, items: [...] , ...}`: its members,
+ * or undefined when it is not JSON, not that version, or has no list of items.
+ */
+export function readVersioned(text: string, version: number): (Record<string, unknown> & { items: unknown[] }) | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const form = parsed as Record<string, unknown>;
+  return form['version'] === version && Array.isArray(form['items']) ? (form as Record<string, unknown> & { items: unknown[] }) : undefined;
+}

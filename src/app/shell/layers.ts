@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { isRecord } from '../content/value-matching';
 
 /** An open layer, as its owner holds it. */
 export interface LayerHandle {
@@ -24,10 +25,6 @@ interface OpenLayer {
 export function screenOf(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The layer id a history entry was written for, if any. */
