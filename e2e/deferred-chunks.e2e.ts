@@ -1,6 +1,6 @@
 import { CATALOG, expect, FAILURE, failureMessage, openApp, retryButton, sheetCode, test } from './support';
 
-const CHUNK = /\/chunk-[\w-]+\.js$/;
+const CHUNK = /\/chunk-[A-Z0-9]+\.js$/;
 
 /** Catalogue → "Area test", the step before a product list. */
 async function toTestArea(page: import('@playwright/test').Page): Promise<void> {

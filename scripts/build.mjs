@@ -23,11 +23,7 @@ const statsAsked = cliArgs.includes('--stats-json');
 const args = ['ng', 'build', ...cliArgs, ...(statsAsked ? [] : ['--stats-json'])];
 // Every setting is written in, so the app never falls back on the demo settings file.
 for (const [name, value] of Object.entries(settings)) args.push('--define', `KOVRA_${name}=${JSON.stringify(value)}`);
-// The CLI's chunk optimizer joins the bundler's many small shared chunks: the home's
-// start fetched about 40 script files, and each boundary costs its import and export
-// lists, uncompressed by the file next to it. Set to 0 to build without it.
-const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
-const result = spawnSync('npx', args, { stdio: 'inherit', env });
+const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const at = cliArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));

@@ -10,7 +10,7 @@ import { policyOfPage } from './csp.mjs';
 
 /** Long-lived caching for hashed bundles, revalidation for everything else. */
 export function cacheControl(file: string): string {
-  return /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**

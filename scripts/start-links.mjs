@@ -54,8 +54,7 @@ export function catalogueModules(metafile, linkedFiles) {
   };
   for (const file of linkedFiles) if (outputs[file]) visit(file);
   for (const screen of screens) {
-    // After the chunk optimizer the screen's file is no entry point: it is the one holding the screen's module.
-    const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === screen) ?? Object.keys(outputs).find((f) => outputs[f].inputs?.[screen]);
+    const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === screen);
     if (file) add(file);
   }
   return found;

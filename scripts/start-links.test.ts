@@ -31,9 +31,6 @@ test('a catalogue start names the initial modules the page does not link, then e
   // index.html links main.js only: core.js and rx.js would come one import level later
   assert.deepEqual(catalogueModules(metafile, ['main.js']), ['core.js', 'rx.js', 'page.js', 'shared.js', 'hashes.js']);
   assert.deepEqual(catalogueModules(metafile, ['main.js', 'core.js', 'rx.js']), ['page.js', 'shared.js', 'hashes.js']);
-  // the chunk optimizer's metafile names no entry points but the main script's: the screen is found by its module
-  const optimized = { ...metafile, outputs: Object.fromEntries(Object.entries(metafile.outputs).map(([f, o]) => [f, f === 'main.js' ? o : { ...o, entryPoint: undefined }])) };
-  assert.deepEqual(catalogueModules(optimized, ['main.js', 'core.js', 'rx.js']), ['page.js', 'shared.js', 'hashes.js']);
   assert.deepEqual(catalogueModules({ inputs: { 'src/main.ts': { imports: [] } }, outputs: { 'main.js': out(['src/main.ts']) } }, ['main.js']), []);
 });
 
