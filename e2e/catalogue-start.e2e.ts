@@ -97,19 +97,23 @@ test.describe('start on a catalogue address', () => {
     expect(await page.locator('#boot .boot-rows').count()).toBe(0);
   });
 
-  test("a catalogue start asks for all the catalogue's modules at once, and the home for none of them", async ({ page }) => {
+  test("a catalogue start asks for the early script and all the catalogue's modules at once, and the home for none of them", async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname.slice(1))));
     await page.goto('/tabs/tabCatalog');
     await expect(list(page).locator('.name').first()).toBeVisible();
     const named = ((await page.locator('meta[name="kovra-catalogue-modules"]').getAttribute('content')) ?? '').split(' ');
     expect(named.length).toBeGreaterThan(1);
+    const early = (await page.locator('meta[name="kovra-early-script"]').getAttribute('content')) ?? '';
+    expect(early).toMatch(/^polyfills-\w+\.js$/);
     const preloads = () => page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
     expect(await preloads()).toEqual(expect.arrayContaining(named));
-    expect(scripts).toEqual(expect.arrayContaining(named));
+    expect(scripts).toEqual(expect.arrayContaining([early, ...named]));
+    scripts.length = 0;
     await page.goto('/tabs/tabHome');
     await expect(page.locator('app-tabHome')).toBeVisible();
     expect((await preloads()).filter((href) => named.includes(href ?? ''))).toEqual([]);
+    expect(scripts).not.toContain(early);
   });
 
   test('a failing top level shows "Errore rete !" and nothing else goes wrong', async ({ page }) => {

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 /** Where the page finds the modules a start on a catalogue address fetches. */
 export const CATALOGUE_MODULES_META = 'kovra-catalogue-modules';
+/** Where the page finds the early script, which it loads on catalogue addresses only. */
+export const EARLY_SCRIPT_META = 'kovra-early-script';
 
 /** The content endpoint's origin; none for a relative endpoint (the app's own origin). */
 export function contentOrigin(endpoint) {
@@ -67,15 +69,15 @@ export function linkedFiles(html) {
 const EARLY_SCRIPT = /<script src="(polyfills-[\w-]+\.js)" type="module"><\/script>/;
 
 /**
- * The early script runs the moment it has arrived, not behind the app's
- * scripts: it asks for the catalogue's first screen and needs nothing of
- * theirs. On catalogue addresses the page preloads it first of all (it leads
- * the catalogue's module list); the home's pictures keep their lead.
+ * The early script asks for the catalogue's first screen and needs nothing of the
+ * app's scripts, so its tag leaves the page: on catalogue addresses the page's own
+ * script adds it first of all, to run the moment it has arrived; any other start
+ * (the home) never fetches it.
  */
 export function earlyFirst(html) {
   const found = html.match(EARLY_SCRIPT);
   if (!found) return { html, script: undefined };
-  return { html: html.replace(EARLY_SCRIPT, `<script src="${found[1]}" type="module" async></script>`), script: found[1] };
+  return { html: html.replace(EARLY_SCRIPT, ''), script: found[1] };
 }
 
 /** Inserts the links after `<base>`, each once. */
@@ -95,7 +97,7 @@ export function addStartLinks(browserDir, endpoint, statsFile) {
   const { html, script } = earlyFirst(readFileSync(indexFile, 'utf8'));
   const links = startLinks(endpoint);
   const modules = statsFile && existsSync(statsFile) ? catalogueModules(JSON.parse(readFileSync(statsFile, 'utf8')), linkedFiles(html)) : [];
-  if (script) modules.unshift(script);
+  if (script) links.push(`<meta name="${EARLY_SCRIPT_META}" content="${script}">`);
   if (modules.length > 0) links.push(`<meta name="${CATALOGUE_MODULES_META}" content="${modules.join(' ')}">`);
   writeFileSync(indexFile, withLinks(html, links));
 }

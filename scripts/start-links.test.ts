@@ -45,11 +45,11 @@ test('the page names its scripts and module preloads, and the links go in after 
   assert.equal(withLinks(once, links), once);
 });
 
-test('the early script runs as soon as it arrives; a page without one is left as it is', () => {
+test('the early script leaves the page, for the page to add on catalogue addresses only; a page without one is left as it is', () => {
   const html = '<head><base href="/"></head><body><script src="polyfills-AB12.js" type="module"></script><script src="main-B.js" type="module"></script></body>';
   const { html: page, script } = earlyFirst(html);
   assert.equal(script, 'polyfills-AB12.js');
-  assert.ok(page.includes('<script src="polyfills-AB12.js" type="module" async></script><script src="main-B.js" type="module"></script>'));
+  assert.equal(page, '<head><base href="/"></head><body><script src="main-B.js" type="module"></script></body>');
   const bare = '<body><script src="main-B.js" type="module"></script></body>';
   assert.deepEqual(earlyFirst(bare), { html: bare, script: undefined });
 });

@@ -1,10 +1,8 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Observable } from 'rxjs';
 import { checkRomeRuleInWorker } from './content/rome-rule-check';
-import { provideOfflineCatalogue } from './offline/offline-catalog';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
@@ -36,6 +34,24 @@ export function afterFirstScreen(): Observable<void> {
   });
 }
 
+/**
+ * The app's service worker (Angular's, built from ngsw-config.json), registered once the
+ * first screen is settled. Registered here rather than through Angular's service-worker
+ * providers, whose update and push services nothing uses and which would all be part of
+ * the start's script.
+ */
+function provideAppWorker(script: string): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (isDevMode() || !('serviceWorker' in navigator)) return;
+    const container = navigator.serviceWorker;
+    // A worker that takes the page over sets itself up at once rather than at the page's next request.
+    container.addEventListener('controllerchange', () => container.controller?.postMessage({ action: 'INITIALIZE' }));
+    afterFirstScreen().subscribe(() => {
+      container.register(script).catch((failure: unknown) => console.log('service worker not registered >> ' + String(failure)));
+    });
+  });
+}
+
 /** Once the start's work is done, the request clock's rule is checked against the time-zone data. */
 function provideRomeRuleCheck(): EnvironmentProviders {
   return provideAppInitializer(() => void afterFirstScreen().subscribe(() => checkRomeRuleInWorker()));
@@ -50,10 +66,9 @@ export const appConfig: ApplicationConfig = {
     provideBootFrameHandover(),
     provideHttpClient(withFetch()),
     provideTranslations(),
-    provideOfflineCatalogue(),
     provideCatalogueStart(),
     provideRomeRuleCheck(),
     // Caches the app's own files only; content replies stay in the in-memory cache.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterFirstScreen }),
+    provideAppWorker('ngsw-worker.js'),
   ],
 };

@@ -176,3 +176,13 @@ function screenAddress(state: NavigatorSnapshot): CatalogAddress {
   if (viewer) steps.push(viewer(Math.max(1, state.viewerIndex)));
   return { steps, text: state.inSearch ? state.searchText : '' };
 }
+
+/** The catalogue tab's address and every address below it. */
+export function isCatalogueAddress(path: string): boolean {
+  return /^\/tabs\/tabCatalog(\/|$)/.test(path);
+}
+
+/** The top of the catalogue: the list of its top level. */
+export function isCatalogueTop(path: string): boolean {
+  return /^\/tabs\/tabCatalog\/?$/.test(path);
+}

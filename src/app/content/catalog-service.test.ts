@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { RisorseService } from '../resources/risorse-service';
 import { ApiResponse, CatalogService } from './catalog-service';
 import { earlyReplies } from './early-replies';
+import { REPLY_SOURCE } from './reply-source';
 import { settings } from '../settings';
 
 interface Outcome {
@@ -31,7 +32,8 @@ describe('CatalogService', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
+      // the service on its own: no stored catalogue to answer in the network's place
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService(), { provide: REPLY_SOURCE, useValue: null }],
     });
     service = TestBed.inject(CatalogService);
     http = TestBed.inject(HttpTestingController);

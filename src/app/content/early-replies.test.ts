@@ -1,5 +1,6 @@
 import type { ApiRequest } from './catalog-service';
-import { EarlyReplies, isCatalogueAddress } from './early-replies';
+import { isCatalogueAddress } from '../catalog/catalog-address';
+import { EarlyReplies } from './early-replies';
 import { ReplyBody } from './records';
 
 interface Post {

@@ -1,3 +1,4 @@
+import { isCatalogueAddress, isCatalogueTop } from '../catalog/catalog-address';
 import { readCategories } from '../catalog/category-rows';
 import { ACCESS_MODE_KEY, DEFAULT_LANGUAGE, LANGUAGE_KEY } from '../resources/stored-keys';
 import { settings } from '../settings';
@@ -7,16 +8,6 @@ import type { CategoryRecord, ReplyBody } from './records';
 import { postForReply } from './reply-post';
 import { RequestTokens } from './request-token';
 import { asList } from './value-matching';
-
-/** The catalogue tab's address and every address below it. */
-export function isCatalogueAddress(path: string): boolean {
-  return /^\/tabs\/tabCatalog(\/|$)/.test(path);
-}
-
-/** The top of the catalogue: the list of its top level. */
-export function isCatalogueTop(path: string): boolean {
-  return /^\/tabs\/tabCatalog\/?$/.test(path);
-}
 
 const EARLY = Symbol.for('kovra.earlyReplies');
 

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { OfflineCatalog } from '../offline/offline-catalog';
 import type { ApiRequest } from './catalog-service';
 import { ReplyBody } from './records';
 
@@ -19,5 +20,8 @@ export interface ReplySource {
   serverReached(): void;
 }
 
-/** The reply source of the app, provided at start-up by whoever keeps the replies. */
-export const REPLY_SOURCE = new InjectionToken<ReplySource>('REPLY_SOURCE');
+/**
+ * The reply source of the app: the stored catalogues. Made with the content
+ * service that asks it, so that neither is part of the start's script.
+ */
+export const REPLY_SOURCE = new InjectionToken<ReplySource>('REPLY_SOURCE', { providedIn: 'root', factory: () => inject(OfflineCatalog) });

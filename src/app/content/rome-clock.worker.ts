@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { romeTimestampFromZoneData } from './request-token';
+import { romeTimestampFromZoneData } from './rome-clock';
 
 // The time-zone data's Rome timestamps of the instants asked: reading the data
 // the first time is a long task, kept off the screen's thread.

@@ -1,4 +1,4 @@
-import { romeRuleInstants, settleRomeClock } from './request-token';
+import { romeRuleInstants, settleRomeClock } from './rome-clock';
 
 /** Checks the request clock's summer-time rule in a worker; where none can run, the rule stays. */
 export function checkRomeRuleInWorker(): void {

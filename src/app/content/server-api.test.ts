@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../settings';
-import { romeRuleInstants, romeTimestamp, romeTimestampFromZoneData, settleRomeClock } from './request-token';
+import { romeRuleInstants, romeTimestamp, romeTimestampFromZoneData, settleRomeClock } from './rome-clock';
 import { ServerApi } from './server-api';
 
 describe('Rome timestamps', () => {

@@ -1,7 +1,8 @@
 // The catalogue download away from the screen's thread: posting, reading,
 // discovering and storing thousands of replies would otherwise slow the
 // download and every tap made meanwhile.
-import { RequestTokens, checkRomeRule } from '../content/request-token';
+import { RequestTokens } from '../content/request-token';
+import { checkRomeRule } from '../content/rome-clock';
 import { settings } from '../settings';
 import { FetchResult, WorkerOrder, WorkerReport, fetchCatalogue, postWanted } from './download-run';
 import { OfflineDb } from './offline-db';

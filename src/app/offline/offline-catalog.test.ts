@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { AccessMode } from './access-mode';
 import { requestKey } from './crawl';
-import { NOT_AVAILABLE_OFFLINE, NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog, USING_DATA_CONNECTION, provideOfflineCatalogue } from './offline-catalog';
+import { NOT_AVAILABLE_OFFLINE, NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog, USING_DATA_CONNECTION } from './offline-catalog';
 import { OfflineStore } from './offline-store';
 import { SearchIndex } from './search-index';
 
@@ -20,7 +20,7 @@ describe('CatalogService with the offline catalogue', () => {
   beforeEach(async () => {
     indexedDB = new IDBFactory();
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService(), provideOfflineCatalogue()] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()] });
     store = TestBed.inject(OfflineStore);
     const pending = await store.beginDownload('it');
     await store.putReply(pending.downloadId, requestKey('prodBase', 5), '{"data":{"Name":"stored"}}');

@@ -1,7 +1,7 @@
-import { Injectable, Provider, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { ApiRequest } from '../content/catalog-service';
 import { ReplyBody } from '../content/records';
-import { REPLY_SOURCE, ReplySource } from '../content/reply-source';
+import type { ReplySource } from '../content/reply-source';
 import { AccessMode } from './access-mode';
 import { Appcode, PARAMETER_OF } from '../content/operations';
 import { requestKey } from './crawl';
@@ -103,9 +103,4 @@ export class OfflineCatalog implements ReplySource {
     }
     return index;
   }
-}
-
-/** The stored catalogues as the content service's reply source. */
-export function provideOfflineCatalogue(): Provider {
-  return { provide: REPLY_SOURCE, useExisting: OfflineCatalog };
 }

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { checkmark, close, shieldCheckmarkOutline } from 'ionicons/icons';
 import { Layers } from '../shell/layers';
+import { startIcons } from '../shell/start-icons';
 import { ExternalBrowser } from './external-browser';
 import { LanguageEntry, RisorseService, flagOf } from './risorse-service';
 import { TrPipe } from './translation';
@@ -26,6 +26,7 @@ export class ChooseLanguage {
   #dismissed = false;
 
   constructor() {
+    const { checkmark, close, shieldCheckmarkOutline } = startIcons;
     addIcons({ checkmark, close, shieldCheckmarkOutline });
     // The browser's back closes the chooser rather than leaving the screen.
     const layer = inject(Layers).open(() => this.dismiss());

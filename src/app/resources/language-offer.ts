@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, output, signal } 
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateLoader } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { deviceLanguage, preferredLanguages } from './device-language';
+import { startIcons } from '../shell/start-icons';
 import { LanguageEntry, RisorseService, flagOf } from './risorse-service';
 
 export const DISMISS_KEY = 'No, grazie';
@@ -31,7 +31,7 @@ export class LanguageOffer {
   protected readonly dismissLabel = signal(DISMISS_KEY);
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close: startIcons.close });
     const code = this.offered?.code;
     if (code === undefined) return;
     this.#tables.getTranslation(code).subscribe({

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { isCatalogueAddress } from '../content/early-replies';
+import { isCatalogueAddress } from '../catalog/catalog-address';
 
 /**
  * Opened on a catalogue address, the app imports the catalogue screen while the

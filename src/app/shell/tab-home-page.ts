@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { settingsOutline } from 'ionicons/icons';
 import { ChooseLanguage } from '../resources/choose-language';
 import { ExternalBrowser } from '../resources/external-browser';
 import { LanguageOffer } from '../resources/language-offer';
@@ -13,6 +12,7 @@ import { TrPipe } from '../resources/translation';
 import { KovraHeader } from './kovra-header';
 import { OVER_HOME } from './layers';
 import { ScreenTitle } from './screen-title';
+import { startIcons } from './start-icons';
 import { activateTab } from './tab-switch';
 import type { WebSection } from './tabs-page';
 
@@ -56,7 +56,7 @@ export class TabHomePage {
   });
 
   constructor() {
-    addIcons({ settingsOutline });
+    addIcons({ settingsOutline: startIcons.settingsOutline });
   }
 
   ionViewWillEnter(): void {

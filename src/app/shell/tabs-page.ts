@@ -5,10 +5,10 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { build, home, playCircle, pricetag, sunny } from 'ionicons/icons';
 import { ExternalBrowser } from '../resources/external-browser';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
+import { startIcons } from './start-icons';
 
 export type WebSection = 'novita' | 'promo' | 'video';
 
@@ -25,6 +25,7 @@ export class TabsPage {
   readonly #browser = inject(ExternalBrowser);
 
   constructor() {
+    const { home, build, sunny, pricetag, playCircle } = startIcons;
     addIcons({ home, build, sunny, pricetag, playCircle });
   }
 
