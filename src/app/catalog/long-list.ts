@@ -1,6 +1,6 @@
-import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { afterPaint } from '../content/after-paint';
+import { afterPaint, promptTask } from '../content/after-paint';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
 import { asList } from '../content/value-matching';
@@ -8,7 +8,7 @@ import { asList } from '../content/value-matching';
 /** Rows drawn with the reply: more than a tablet screen holds. */
 export const FIRST_ROWS = 20;
 /** Rows added per task after that, one task per painted frame. */
-export const ROWS_PER_TASK = 40;
+export const ROWS_PER_TASK = 50;
 
 export interface LongListOptions<T> {
   /** The reply's entries worth a row; junk entries are left out. */
@@ -42,6 +42,7 @@ export class LongList<T> {
   readonly failure = signal<unknown>(undefined);
 
   readonly #catalog = inject(CatalogService);
+  readonly #view = inject(ChangeDetectorRef);
   readonly #count = signal(FIRST_ROWS);
   #stopDrawing = () => {};
   #seq = 0;
@@ -98,7 +99,10 @@ export class LongList<T> {
       const count = this.#count();
       if (count >= this.shown().length) return;
       this.#count.set(count + ROWS_PER_TASK);
-      this.#stopDrawing = afterPaint(step);
+      // Drawn in this task: a change detection left to the scheduler would wait
+      // behind every picture reply landing meanwhile.
+      this.#view.detectChanges();
+      this.#stopDrawing = promptTask(step);
     };
     this.#stopDrawing = afterPaint(step);
   }

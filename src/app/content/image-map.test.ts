@@ -161,6 +161,33 @@ describe('image maps', () => {
       }
     });
 
+    it('asks for a path named again once its first ask has its answer, landed or failed, and not after the list has moved on', () => {
+      fakeTimers();
+      try {
+        const { catalog, pending, answer } = fakeCatalog();
+        const map = signal(new ImageMap());
+        const named = ['/a.jpg', '/b.jpg', '/a.jpg', '/c.jpg', '/b.jpg', '/a.jpg', '/c.jpg'];
+        fillImageMap(catalog, map, named, { afterPaint: { atOnce: 10 } });
+        vi.advanceTimersByTime(200);
+        expect(pending.map((p) => p.src)).toEqual(['/a.jpg', '/b.jpg', '/c.jpg']);
+        // landed: the repeats find it in the cache (here: a second ask each)
+        answer(0, { params: { src: '/a.jpg' }, data: 'A' });
+        expect(pending.slice(3).map((p) => p.src)).toEqual(['/a.jpg', '/a.jpg']);
+        expect(map().src('/a.jpg')).toBe('data:image/JPEG;base64,A');
+        // failed: asked again, and the second answer shows
+        pending[1].reply.error('API error 500');
+        expect(pending.slice(5).map((p) => p.src)).toEqual(['/b.jpg']);
+        answer(5, { params: { src: '/b.jpg' }, data: 'B' });
+        expect(map().src('/b.jpg')).toBe('data:image/JPEG;base64,B');
+        // another list is current: its first answer asks for nothing more
+        map.set(new ImageMap());
+        answer(2, { params: { src: '/c.jpg' }, data: 'C' });
+        expect(pending).toHaveLength(6);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('stops posting once another map is current or the caller unsubscribes', () => {
       fakeTimers();
       try {

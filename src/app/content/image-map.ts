@@ -1,6 +1,6 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
-import { Subscription, timeout } from 'rxjs';
-import { afterPaint } from './after-paint';
+import { Subscription, finalize, timeout } from 'rxjs';
+import { afterPaint, promptTask } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
 import { PLACEHOLDER, pictureSource } from './placeholder';
@@ -71,8 +71,18 @@ export function fillImageMap(
   const all = new Subscription();
   const map = new ImageMap();
   target.set(map);
-  const request = (path: string, priority?: PicturePriority) =>
-    catalog.getImage(path, priority).pipe(timeout({ first: PICTURE_GIVE_UP_MS })).subscribe({
+  const current = () => !all.closed && target() === map;
+  // Uncached paths named again in a long list, by path: asked for once the first ask has its answer.
+  const repeats = new Map<string, number>();
+  const settled = (path: string) => {
+    const times = repeats.get(path);
+    if (times === undefined) return;
+    repeats.delete(path);
+    // Served from the cache when the first reply landed; posted again when it failed.
+    for (let i = 0; i < times && current(); i++) all.add(request(path, 'low'));
+  };
+  const request = (path: string, priority?: PicturePriority): Subscription =>
+    catalog.getImage(path, priority).pipe(timeout({ first: PICTURE_GIVE_UP_MS }), finalize(() => settled(path))).subscribe({
       next: (response) => {
         const src = (response.data as ImageReply | undefined)?.params?.src;
         const picture = pictureOf(response);
@@ -94,19 +104,22 @@ export function fillImageMap(
   for (const path of paths) {
     if (typeof path !== 'string') continue;
     // A path named again keeps what its first row may already show.
-    if (!map.has(path)) map.set(path, PLACEHOLDER);
+    const named = map.has(path);
+    if (!named) map.set(path, PLACEHOLDER);
     const deferred = options.afterPaint;
     if (!deferred) all.add(request(path));
-    else if (!catalog.hasImage(path)) (index < FIRST_SCREEN ? firstScreen : others).push(path);
-    else if (index < deferred.atOnce) all.add(request(path));
+    else if (named && repeats.has(path)) repeats.set(path, repeats.get(path)! + 1);
+    else if (!catalog.hasImage(path)) {
+      (index < FIRST_SCREEN ? firstScreen : others).push(path);
+      repeats.set(path, 0);
+    } else if (index < deferred.atOnce) all.add(request(path));
     else cachedLater.push(path);
     index++;
   }
-  const current = () => !all.closed && target() === map;
-  // Short tasks, so frames keep coming while the requests are set up.
+  // Short tasks, so frames keep coming while the requests are set up; each
+  // goes ahead of the replies already landing, or the rest would wait for them.
   const nextTask = (work: () => void) => {
-    const timer = setTimeout(work, 0);
-    all.add(() => clearTimeout(timer));
+    all.add(promptTask(work));
   };
   const inBatches = (paths: string[], ask: (path: string) => void, sent?: () => void) => {
     let next = 0;
