@@ -7,7 +7,7 @@ import { asList } from '../content/value-matching';
 
 /** Rows drawn with the reply: more than a tablet screen holds. */
 export const FIRST_ROWS = 20;
-/** Rows added per task after that, one task per painted frame. */
+/** Rows added per task after that, each task ahead of the replies landing meanwhile. */
 export const ROWS_PER_TASK = 50;
 
 export interface LongListOptions<T> {
@@ -23,8 +23,8 @@ export interface LongListOptions<T> {
 /**
  * One of the catalogue's lists: its reply, its pictures and its state. Only
  * the reply of the load asked last counts, so a slow old reply never replaces
- * a newer list; until it lands the rows shown stay as they are (`pending`). The rows are drawn a screen first, then the rest a batch per
- * painted frame; pictures the cache lacks are asked for once the first rows
+ * a newer list; until it lands the rows shown stay as they are (`pending`). The rows are drawn a screen first, then, once it
+ * is painted, the rest a batch per task; pictures the cache lacks are asked for once the first rows
  * are on screen. Create it in a component's field initialiser: it stops with
  * the component, and pictures not yet asked for are not asked for any more.
  */
@@ -73,8 +73,9 @@ export class LongList<T> {
         this.#stopDrawing();
         this.#count.set(FIRST_ROWS);
         this.items.set(items);
+        // The other rows wait for the first screen's pictures, as the other pictures do.
         fillImageMap(this.#catalog, this.images, items.map((item) => this.options.picture(item)), {
-          afterPaint: { atOnce: FIRST_ROWS },
+          afterPaint: { atOnce: FIRST_ROWS, rest: () => current() && this.#drawRest() },
           missingParamsLog: this.options.missingPictureLog,
         });
       },
@@ -89,7 +90,6 @@ export class LongList<T> {
         if (!current()) return;
         this.pending.set(false);
         this.status.set(1);
-        this.#drawRest();
       },
     });
   }

@@ -36,20 +36,22 @@ export function nextFrame(work: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-type PostTask = (work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }) => Promise<void>;
+export type TaskPriority = 'user-blocking' | 'user-visible';
+type PostTask = (work: () => void, options: { priority: TaskPriority; signal: AbortSignal }) => Promise<void>;
 
 /**
- * Runs `work` in a task of its own ahead of the queued network and timer
- * tasks, where the platform can (`scheduler.postTask`); a plain task
- * otherwise. While many replies are arriving, a plain task waits until
- * they are all handled. Returns a cancel.
+ * Runs `work` in a task of its own through `scheduler.postTask` where the
+ * platform has it, a plain task otherwise. While many replies are arriving,
+ * a plain timer task waits until they are all handled; a user-blocking one
+ * goes ahead of them, a user-visible one takes its turn among them.
+ * Returns a cancel.
  */
-export function promptTask(work: () => void): () => void {
+export function promptTask(work: () => void, priority: TaskPriority = 'user-blocking'): () => void {
   const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
   if (typeof postTask === 'function' && typeof AbortController === 'function') {
     const controller = new AbortController();
     postTask
-      .call((globalThis as { scheduler?: unknown }).scheduler, work, { priority: 'user-blocking', signal: controller.signal })
+      .call((globalThis as { scheduler?: unknown }).scheduler, work, { priority, signal: controller.signal })
       .catch(() => undefined);
     return () => controller.abort();
   }

@@ -40,12 +40,24 @@ export interface ImageMapOptions extends ImageLoadOptions {
    * For long lists: only cached pictures among the first `atOnce` paths are
    * served at once. The rest follow once the next frame has been painted, a
    * small batch per task: cached ones first, then the first screen's requests
-   * in content order, then, once those are on their way, the others at a lower
-   * priority, so that the first screen goes first without any picture waiting
-   * on another's reply. Posting stops once another map is current for the target.
+   * in content order, then the others at a lower priority, once the first
+   * screen's pictures are painted or a short head start has passed, so that the
+   * first screen goes first without any picture waiting long on another's
+   * reply. `rest` is called when the others are about to be asked for (at
+   * once when there are none), for work that would hold the first screen's
+   * pictures back. Posting stops once another map is current for the target.
    */
-  afterPaint?: { atOnce: number };
+  afterPaint?: { atOnce: number; rest?: () => void };
 }
+
+/**
+ * How long the first screen's replies have the line to themselves before the
+ * other pictures are asked for, if they have not all landed by then.
+ */
+export const FIRST_SCREEN_HEAD_START_MS = 150;
+
+/** How long a path named again waits for its first ask's answer before it is asked for itself. */
+export const REPEAT_WAIT_MS = 1_000;
 
 /** Pictures asked for per task once they wait for a paint. */
 const PER_TASK = 20;
@@ -72,7 +84,8 @@ export function fillImageMap(
   const map = new ImageMap();
   target.set(map);
   const current = () => !all.closed && target() === map;
-  // Uncached paths named again in a long list, by path: asked for once the first ask has its answer.
+  // Uncached paths named again in a long list, by path: asked for once the first
+  // ask has its answer (the cache then serves them), or when that is slow in coming.
   const repeats = new Map<string, number>();
   const settled = (path: string) => {
     const times = repeats.get(path);
@@ -81,21 +94,30 @@ export function fillImageMap(
     // Served from the cache when the first reply landed; posted again when it failed.
     for (let i = 0; i < times && current(); i++) all.add(request(path, 'low'));
   };
-  const request = (path: string, priority?: PicturePriority): Subscription =>
-    catalog.getImage(path, priority).pipe(timeout({ first: PICTURE_GIVE_UP_MS }), finalize(() => settled(path))).subscribe({
-      next: (response) => {
-        const src = (response.data as ImageReply | undefined)?.params?.src;
-        const picture = pictureOf(response);
-        if (typeof src !== 'string' || picture === undefined) {
-          if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
-          return;
-        }
-        target().set(src, picture);
-      },
-      error: (failure) => {
-        if (!options.silent) console.log(failure);
-      },
-    });
+  const request = (path: string, priority?: PicturePriority, answered?: () => void): Subscription =>
+    catalog
+      .getImage(path, priority)
+      .pipe(
+        timeout({ first: PICTURE_GIVE_UP_MS }),
+        finalize(() => {
+          answered?.();
+          settled(path);
+        }),
+      )
+      .subscribe({
+        next: (response) => {
+          const src = (response.data as ImageReply | undefined)?.params?.src;
+          const picture = pictureOf(response);
+          if (typeof src !== 'string' || picture === undefined) {
+            if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
+            return;
+          }
+          target().set(src, picture);
+        },
+        error: (failure) => {
+          if (!options.silent) console.log(failure);
+        },
+      });
 
   const cachedLater: string[] = [];
   const firstScreen: string[] = [];
@@ -131,12 +153,32 @@ export function fillImageMap(
     };
     batch();
   };
-  const askOthers = () => inBatches(others, (path) => all.add(request(path, 'low')));
-  if (cachedLater.length + firstScreen.length + others.length > 0) {
+  // The others wait for the first screen's pictures to be painted, but never
+  // long: none may be held by a reply that does not come.
+  let firstLeft = firstScreen.length;
+  let othersAsked = false;
+  const askOthers = () => {
+    if (othersAsked || !current()) return;
+    othersAsked = true;
+    options.afterPaint?.rest?.();
+    inBatches(others, (path) => all.add(request(path, 'low')));
+  };
+  const firstAnswered = () => {
+    if (--firstLeft === 0) all.add(afterPaint(askOthers));
+  };
+  const firstSent = () => {
+    const late = setTimeout(() => [...repeats.keys()].forEach(settled), REPEAT_WAIT_MS);
+    all.add(() => clearTimeout(late));
+    if (firstLeft === 0) return askOthers();
+    const timer = setTimeout(askOthers, FIRST_SCREEN_HEAD_START_MS);
+    all.add(() => clearTimeout(timer));
+  };
+  if (cachedLater.length + firstScreen.length + others.length === 0) options.afterPaint?.rest?.();
+  else {
     all.add(
       afterPaint(() => {
         inBatches(cachedLater, (path) => all.add(request(path)));
-        inBatches(firstScreen, (path) => all.add(request(path, 'high')), askOthers);
+        inBatches(firstScreen, (path) => all.add(request(path, 'high', firstAnswered)), firstSent);
       }),
     );
   }
