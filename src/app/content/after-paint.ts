@@ -26,32 +26,20 @@ export function afterPaint(work: () => void): () => void {
   };
 }
 
-/** Runs `work` in the next animation frame (a plain task without frames). Returns a cancel. */
-export function nextFrame(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => work());
-  return () => cancelAnimationFrame(frame);
-}
-
-export type TaskPriority = 'user-blocking' | 'user-visible';
-type PostTask = (work: () => void, options: { priority: TaskPriority; signal: AbortSignal }) => Promise<void>;
+type PostTask = (work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }) => Promise<void>;
 
 /**
- * Runs `work` in a task of its own through `scheduler.postTask` where the
- * platform has it, a plain task otherwise. While many replies are arriving,
- * a plain timer task waits until they are all handled; a user-blocking one
- * goes ahead of them, a user-visible one takes its turn among them.
- * Returns a cancel.
+ * Runs `work` in a task of its own ahead of the queued network and timer
+ * tasks, where the platform can (`scheduler.postTask`, user-blocking); a
+ * plain task otherwise. While many replies are arriving, a plain timer task
+ * waits until they are all handled. Returns a cancel.
  */
-export function promptTask(work: () => void, priority: TaskPriority = 'user-blocking'): () => void {
+export function promptTask(work: () => void): () => void {
   const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
   if (typeof postTask === 'function' && typeof AbortController === 'function') {
     const controller = new AbortController();
     postTask
-      .call((globalThis as { scheduler?: unknown }).scheduler, work, { priority, signal: controller.signal })
+      .call((globalThis as { scheduler?: unknown }).scheduler, work, { priority: 'user-blocking', signal: controller.signal })
       .catch(() => undefined);
     return () => controller.abort();
   }
