@@ -1,14 +1,14 @@
-import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { afterPaint } from '../content/after-paint';
+import { afterPaint, promptTask } from '../content/after-paint';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
 import { asList } from '../content/value-matching';
 
 /** Rows drawn with the reply: more than a tablet screen holds. */
 export const FIRST_ROWS = 20;
-/** Rows added per task after that, one task per painted frame. */
-export const ROWS_PER_TASK = 40;
+/** Rows added per task after that, each task ahead of the replies landing meanwhile. */
+export const ROWS_PER_TASK = 50;
 
 export interface LongListOptions<T> {
   /** The reply's entries worth a row; junk entries are left out. */
@@ -23,8 +23,8 @@ export interface LongListOptions<T> {
 /**
  * One of the catalogue's lists: its reply, its pictures and its state. Only
  * the reply of the load asked last counts, so a slow old reply never replaces
- * a newer list; until it lands the rows shown stay as they are (`pending`). The rows are drawn a screen first, then the rest a batch per
- * painted frame; pictures the cache lacks are asked for once the first rows
+ * a newer list; until it lands the rows shown stay as they are (`pending`). The rows are drawn a screen first, then, once it
+ * is painted, the rest a batch per task; pictures the cache lacks are asked for once the first rows
  * are on screen. Create it in a component's field initialiser: it stops with
  * the component, and pictures not yet asked for are not asked for any more.
  */
@@ -42,6 +42,7 @@ export class LongList<T> {
   readonly failure = signal<unknown>(undefined);
 
   readonly #catalog = inject(CatalogService);
+  readonly #view = inject(ChangeDetectorRef);
   readonly #count = signal(FIRST_ROWS);
   #stopDrawing = () => {};
   #seq = 0;
@@ -72,8 +73,9 @@ export class LongList<T> {
         this.#stopDrawing();
         this.#count.set(FIRST_ROWS);
         this.items.set(items);
+        // The other rows wait for the first screen's pictures, as the other pictures do.
         fillImageMap(this.#catalog, this.images, items.map((item) => this.options.picture(item)), {
-          afterPaint: { atOnce: FIRST_ROWS },
+          afterPaint: { atOnce: FIRST_ROWS, rest: () => current() && this.#drawRest() },
           missingParamsLog: this.options.missingPictureLog,
         });
       },
@@ -88,7 +90,6 @@ export class LongList<T> {
         if (!current()) return;
         this.pending.set(false);
         this.status.set(1);
-        this.#drawRest();
       },
     });
   }
@@ -98,7 +99,10 @@ export class LongList<T> {
       const count = this.#count();
       if (count >= this.shown().length) return;
       this.#count.set(count + ROWS_PER_TASK);
-      this.#stopDrawing = afterPaint(step);
+      // Drawn in this task: a change detection left to the scheduler would wait
+      // behind every picture reply landing meanwhile.
+      this.#view.detectChanges();
+      this.#stopDrawing = promptTask(step);
     };
     this.#stopDrawing = afterPaint(step);
   }

@@ -25,3 +25,24 @@ export function afterPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+type PostTask = (work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }) => Promise<void>;
+
+/**
+ * Runs `work` in a task of its own ahead of the queued network and timer
+ * tasks, where the platform can (`scheduler.postTask`, user-blocking); a
+ * plain task otherwise. While many replies are arriving, a plain timer task
+ * waits until they are all handled. Returns a cancel.
+ */
+export function promptTask(work: () => void): () => void {
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  if (typeof postTask === 'function' && typeof AbortController === 'function') {
+    const controller = new AbortController();
+    postTask
+      .call((globalThis as { scheduler?: unknown }).scheduler, work, { priority: 'user-blocking', signal: controller.signal })
+      .catch(() => undefined);
+    return () => controller.abort();
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { Observable, Subject, TimeoutError, of } from 'rxjs';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
-import { fillImageMap, ImageMap, loadSingleImage, PICTURE_GIVE_UP_MS, PLACEHOLDER } from './image-map';
+import { FIRST_SCREEN_HEAD_START_MS, fillImageMap, ImageMap, loadSingleImage, PICTURE_GIVE_UP_MS, PLACEHOLDER, REPEAT_WAIT_MS } from './image-map';
 
 /** A catalogue whose image replies the test releases by hand, in any order. */
 function fakeCatalog(cached: readonly string[] = []) {
@@ -105,7 +105,8 @@ describe('image maps', () => {
           ['/p50.jpg', undefined],
           ...firstScreen.map((p) => [p, 'high']),
         ]);
-        // No reply ever comes: the others are asked all the same, a task at a time.
+        // No reply ever comes: after a short head start the others are asked all the same, a task at a time.
+        vi.advanceTimersByTime(FIRST_SCREEN_HEAD_START_MS - 1);
         const counts: number[] = [pending.length];
         for (let task = 0; task < 6; task++) {
           vi.advanceTimersToNextTimer();
@@ -115,6 +116,39 @@ describe('image maps', () => {
         const others = pending.slice(2 + firstScreen.length);
         expect(others.map((p) => p.src)).toEqual(paths.slice(FIRST_SCREEN).filter((p) => p !== '/p50.jpg'));
         expect(new Set(others.map((p) => p.priority))).toEqual(new Set(['low']));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('asks for the others once the first screen\'s pictures are painted, telling the list its rest may follow; at once when nothing waits', () => {
+      fakeTimers();
+      try {
+        const { catalog, pending, answer } = fakeCatalog();
+        const map = signal(new ImageMap());
+        const rest = vi.fn();
+        fillImageMap(catalog, map, paths, { afterPaint: { atOnce: 10, rest } });
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersToNextTimer();
+        vi.advanceTimersToNextTimer();
+        expect(pending).toHaveLength(FIRST_SCREEN);
+        for (let i = 0; i < FIRST_SCREEN; i++) answer(i, { params: { src: paths[i] }, data: 'P' + i });
+        // the pictures just landed are painted (two frames) before anything else is asked for
+        vi.advanceTimersToNextTimer();
+        vi.advanceTimersToNextTimer();
+        expect(pending).toHaveLength(FIRST_SCREEN);
+        expect(rest).not.toHaveBeenCalled();
+        vi.advanceTimersToNextTimer();
+        expect(rest).toHaveBeenCalledTimes(1);
+        expect(pending).toHaveLength(FIRST_SCREEN + 20);
+        // the head start ending later asks for nothing twice
+        vi.runOnlyPendingTimers();
+        expect(rest).toHaveBeenCalledTimes(1);
+
+        const none = vi.fn();
+        fillImageMap(catalog, signal(new ImageMap()), [], { afterPaint: { atOnce: 10, rest: none } });
+        expect(none).toHaveBeenCalledTimes(1);
       } finally {
         vi.useRealTimers();
       }
@@ -161,6 +195,43 @@ describe('image maps', () => {
       }
     });
 
+    it('asks for a path named again once its first ask has its answer, landed or failed, or after a short wait, and not after the list has moved on', () => {
+      fakeTimers();
+      try {
+        const { catalog, pending, answer } = fakeCatalog();
+        const map = signal(new ImageMap());
+        const named = ['/a.jpg', '/b.jpg', '/a.jpg', '/c.jpg', '/b.jpg', '/a.jpg', '/c.jpg'];
+        fillImageMap(catalog, map, named, { afterPaint: { atOnce: 10 } });
+        vi.advanceTimersByTime(200);
+        expect(pending.map((p) => p.src)).toEqual(['/a.jpg', '/b.jpg', '/c.jpg']);
+        // landed: the repeats find it in the cache (here: a second ask each)
+        answer(0, { params: { src: '/a.jpg' }, data: 'A' });
+        expect(pending.slice(3).map((p) => p.src)).toEqual(['/a.jpg', '/a.jpg']);
+        expect(map().src('/a.jpg')).toBe('data:image/JPEG;base64,A');
+        // failed: asked again, and the second answer shows
+        pending[1].reply.error('API error 500');
+        expect(pending.slice(5).map((p) => p.src)).toEqual(['/b.jpg']);
+        answer(5, { params: { src: '/b.jpg' }, data: 'B' });
+        expect(map().src('/b.jpg')).toBe('data:image/JPEG;base64,B');
+        // no answer for the first ask: the repeat is asked all the same, a little later
+        vi.advanceTimersByTime(REPEAT_WAIT_MS - 250);
+        expect(pending).toHaveLength(6);
+        vi.advanceTimersByTime(100);
+        expect(pending.slice(6).map((p) => p.src)).toEqual(['/c.jpg']);
+        // another list is current: nothing more is asked
+        const again = fakeCatalog();
+        const other = signal(new ImageMap());
+        fillImageMap(again.catalog, other, named, { afterPaint: { atOnce: 10 } });
+        vi.advanceTimersByTime(200);
+        other.set(new ImageMap());
+        again.answer(0, { params: { src: '/a.jpg' }, data: 'A' });
+        vi.advanceTimersByTime(REPEAT_WAIT_MS);
+        expect(again.pending).toHaveLength(3);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('stops posting once another map is current or the caller unsubscribes', () => {
       fakeTimers();
       try {
@@ -172,6 +243,8 @@ describe('image maps', () => {
           vi.advanceTimersToNextFrame();
           vi.advanceTimersToNextTimer();
           expect(pending.length, leave).toBe(FIRST_SCREEN);
+          // the first screen sent, no reply: once the head start is over, the first batch of the others
+          vi.advanceTimersToNextTimer();
           vi.advanceTimersToNextTimer();
           expect(pending.length, leave).toBe(FIRST_SCREEN + 20);
           if (leave === 'new map') map.set(new ImageMap());

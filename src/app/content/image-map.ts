@@ -1,6 +1,6 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
-import { Subscription, timeout } from 'rxjs';
-import { afterPaint } from './after-paint';
+import { Subscription, finalize, timeout } from 'rxjs';
+import { afterPaint, promptTask } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
 import { PLACEHOLDER, pictureSource } from './placeholder';
@@ -40,12 +40,24 @@ export interface ImageMapOptions extends ImageLoadOptions {
    * For long lists: only cached pictures among the first `atOnce` paths are
    * served at once. The rest follow once the next frame has been painted, a
    * small batch per task: cached ones first, then the first screen's requests
-   * in content order, then, once those are on their way, the others at a lower
-   * priority, so that the first screen goes first without any picture waiting
-   * on another's reply. Posting stops once another map is current for the target.
+   * in content order, then the others at a lower priority, once the first
+   * screen's pictures are painted or a short head start has passed, so that the
+   * first screen goes first without any picture waiting long on another's
+   * reply. `rest` is called when the others are about to be asked for (at
+   * once when there are none), for work that would hold the first screen's
+   * pictures back. Posting stops once another map is current for the target.
    */
-  afterPaint?: { atOnce: number };
+  afterPaint?: { atOnce: number; rest?: () => void };
 }
+
+/**
+ * How long the first screen's replies have the line to themselves before the
+ * other pictures are asked for, if they have not all landed by then.
+ */
+export const FIRST_SCREEN_HEAD_START_MS = 150;
+
+/** How long a path named again waits for its first ask's answer before it is asked for itself. */
+export const REPEAT_WAIT_MS = 1_000;
 
 /** Pictures asked for per task once they wait for a paint. */
 const PER_TASK = 20;
@@ -71,21 +83,41 @@ export function fillImageMap(
   const all = new Subscription();
   const map = new ImageMap();
   target.set(map);
-  const request = (path: string, priority?: PicturePriority) =>
-    catalog.getImage(path, priority).pipe(timeout({ first: PICTURE_GIVE_UP_MS })).subscribe({
-      next: (response) => {
-        const src = (response.data as ImageReply | undefined)?.params?.src;
-        const picture = pictureOf(response);
-        if (typeof src !== 'string' || picture === undefined) {
-          if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
-          return;
-        }
-        target().set(src, picture);
-      },
-      error: (failure) => {
-        if (!options.silent) console.log(failure);
-      },
-    });
+  const current = () => !all.closed && target() === map;
+  // Uncached paths named again in a long list, by path: asked for once the first
+  // ask has its answer (the cache then serves them), or when that is slow in coming.
+  const repeats = new Map<string, number>();
+  const settled = (path: string) => {
+    const times = repeats.get(path);
+    if (times === undefined) return;
+    repeats.delete(path);
+    // Served from the cache when the first reply landed; posted again when it failed.
+    for (let i = 0; i < times && current(); i++) all.add(request(path, 'low'));
+  };
+  const request = (path: string, priority?: PicturePriority, answered?: () => void): Subscription =>
+    catalog
+      .getImage(path, priority)
+      .pipe(
+        timeout({ first: PICTURE_GIVE_UP_MS }),
+        finalize(() => {
+          answered?.();
+          settled(path);
+        }),
+      )
+      .subscribe({
+        next: (response) => {
+          const src = (response.data as ImageReply | undefined)?.params?.src;
+          const picture = pictureOf(response);
+          if (typeof src !== 'string' || picture === undefined) {
+            if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
+            return;
+          }
+          target().set(src, picture);
+        },
+        error: (failure) => {
+          if (!options.silent) console.log(failure);
+        },
+      });
 
   const cachedLater: string[] = [];
   const firstScreen: string[] = [];
@@ -94,19 +126,22 @@ export function fillImageMap(
   for (const path of paths) {
     if (typeof path !== 'string') continue;
     // A path named again keeps what its first row may already show.
-    if (!map.has(path)) map.set(path, PLACEHOLDER);
+    const named = map.has(path);
+    if (!named) map.set(path, PLACEHOLDER);
     const deferred = options.afterPaint;
     if (!deferred) all.add(request(path));
-    else if (!catalog.hasImage(path)) (index < FIRST_SCREEN ? firstScreen : others).push(path);
-    else if (index < deferred.atOnce) all.add(request(path));
+    else if (named && repeats.has(path)) repeats.set(path, repeats.get(path)! + 1);
+    else if (!catalog.hasImage(path)) {
+      (index < FIRST_SCREEN ? firstScreen : others).push(path);
+      repeats.set(path, 0);
+    } else if (index < deferred.atOnce) all.add(request(path));
     else cachedLater.push(path);
     index++;
   }
-  const current = () => !all.closed && target() === map;
-  // Short tasks, so frames keep coming while the requests are set up.
+  // Short tasks, so frames keep coming while the requests are set up; each
+  // goes ahead of the replies already landing, or the rest would wait for them.
   const nextTask = (work: () => void) => {
-    const timer = setTimeout(work, 0);
-    all.add(() => clearTimeout(timer));
+    all.add(promptTask(work));
   };
   const inBatches = (paths: string[], ask: (path: string) => void, sent?: () => void) => {
     let next = 0;
@@ -118,12 +153,32 @@ export function fillImageMap(
     };
     batch();
   };
-  const askOthers = () => inBatches(others, (path) => all.add(request(path, 'low')));
-  if (cachedLater.length + firstScreen.length + others.length > 0) {
+  // The others wait for the first screen's pictures to be painted, but never
+  // long: none may be held by a reply that does not come.
+  let firstLeft = firstScreen.length;
+  let othersAsked = false;
+  const askOthers = () => {
+    if (othersAsked || !current()) return;
+    othersAsked = true;
+    options.afterPaint?.rest?.();
+    inBatches(others, (path) => all.add(request(path, 'low')));
+  };
+  const firstAnswered = () => {
+    if (--firstLeft === 0) all.add(afterPaint(askOthers));
+  };
+  const firstSent = () => {
+    const late = setTimeout(() => [...repeats.keys()].forEach(settled), REPEAT_WAIT_MS);
+    all.add(() => clearTimeout(late));
+    if (firstLeft === 0) return askOthers();
+    const timer = setTimeout(askOthers, FIRST_SCREEN_HEAD_START_MS);
+    all.add(() => clearTimeout(timer));
+  };
+  if (cachedLater.length + firstScreen.length + others.length === 0) options.afterPaint?.rest?.();
+  else {
     all.add(
       afterPaint(() => {
         inBatches(cachedLater, (path) => all.add(request(path)));
-        inBatches(firstScreen, (path) => all.add(request(path, 'high')), askOthers);
+        inBatches(firstScreen, (path) => all.add(request(path, 'high', firstAnswered)), firstSent);
       }),
     );
   }

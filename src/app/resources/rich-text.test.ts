@@ -63,6 +63,13 @@ describe('rich text shown', () => {
     ['a<script>alert(1)</script>b', 'ab'],
     ['<img src="x" onerror="alert(1)">', '<img src="x">'],
     ['<a href="javascript:alert(1)">x</a>', '<a href="unsafe:javascript:alert(1)">x</a>'],
+    // plain names take the short road: the same characters, and nothing more
+    ['Pinza "universale" 200 mm > 180', 'Pinza "universale" 200 mm &gt; 180'],
+    ['javascript:alert(1) onerror=x', 'javascript:alert(1) onerror=x'],
+    ['', ''],
+    // an entity or a tag still goes through the sanitizer
+    ['&lt;script&gt;alert(1)&lt;/script&gt; &amp;', '&lt;script&gt;alert(1)&lt;/script&gt; &amp;'],
+    ['&lt;b&gt;<script>x</script>', '&lt;b&gt;'],
   ])('%j shows as %j', (html, shown) => {
     const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(Row);

@@ -1,4 +1,5 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, computed, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ExternalBrowser } from './external-browser';
 
 /**
@@ -10,11 +11,21 @@ import { ExternalBrowser } from './external-browser';
  */
 @Directive({
   selector: '[richText]',
-  host: { '[innerHTML]': 'richText() ?? ""', '(click)': 'catchLink($event)' },
+  host: { '[innerHTML]': 'html()', '(click)': 'catchLink($event)' },
 })
 export class RichText {
   // Whatever the record holds; Angular's sanitizer reads it as text.
   readonly richText = input<unknown>();
+
+  readonly #sanitizer = inject(DomSanitizer);
+  /**
+   * A text without "<" or "&" holds no markup and no entity: it is shown as it
+   * stands, without the sanitizer's parse (most names; a long list has hundreds).
+   */
+  protected readonly html = computed<unknown>(() => {
+    const value = this.richText() ?? '';
+    return typeof value === 'string' && !/[<&]/.test(value) ? this.#sanitizer.bypassSecurityTrustHtml(value) : value;
+  });
 
   readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly #browser = inject(ExternalBrowser);
