@@ -82,7 +82,7 @@ export interface PartsRound {
  * frame in which its condition holds, so it falls after that frame's paint (as
  * in the list timing).
  */
-export function timePick(args: { tab: string; reference: string; expected: number }): Promise<PickTiming> {
+function timePick(args: { tab: string; reference: string; expected: number }): Promise<PickTiming> {
   type PostTask = (work: () => void, options: { priority: string }) => Promise<void>;
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
   const afterPaint = (work: () => void): void => {
@@ -122,13 +122,13 @@ export function timePick(args: { tab: string; reference: string; expected: numbe
   });
 }
 
-export async function openPicker(page: Page, watch: NetworkWatch): Promise<void> {
+async function openPicker(page: Page, watch: NetworkWatch): Promise<void> {
   await tap(page, HEADER);
   await waitFor(page, `${TAB} .ref-link`, BIG_PARTS_REFERENCE);
   await watch.idle(300);
 }
 
-export const PICK = { tab: TAB, reference: BIG_PARTS_REFERENCE, expected: BIG_PARTS_SIZE };
+const PICK = { tab: TAB, reference: BIG_PARTS_REFERENCE, expected: BIG_PARTS_SIZE };
 
 interface TraceEvent {
   name: string;
@@ -144,7 +144,7 @@ interface TraceEvent {
  * machine the wall-clock figures move with the other work, the thread's own
  * time much less.
  */
-export function mainThreadCpu(trace: { traceEvents: TraceEvent[] }): number {
+function mainThreadCpu(trace: { traceEvents: TraceEvent[] }): number {
   const mains = new Set<string>();
   for (const e of trace.traceEvents) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
   const perThread = new Map<string, number>();
