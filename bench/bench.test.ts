@@ -1,6 +1,6 @@
 // The bench's own plumbing: node --import tsx --test bench/*.test.ts
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -9,6 +9,7 @@ import { checkToken } from '../server/token.ts';
 import { makeToken } from './common.ts';
 import { spreadCodes } from './memory.ts';
 import { BLANK_PATH, serveGzip } from './serve-gzip.ts';
+import { withoutAddColumn } from './spare-parts.ts';
 
 test('floor tokens made in Node pass the demo server check, across Rome time shifts', () => {
   const keys = { publicKey: '482913657', privateKey: 'demoOnlyNotSecret20261222' };
@@ -67,4 +68,14 @@ test('the sheets opened for the heap figure are distinct codes of the large cata
     assert.match(code, /^KV-L\d{5}$/);
     assert.ok(Number(code.slice(4)) < 2900);
   }
+});
+
+test('the spare-parts floor is the real template less its add column, and stops when that column cannot be found', () => {
+  const template = readFileSync(new URL('../src/app/product/product-details-tab-ricambi.html', import.meta.url), 'utf8');
+  const floor = withoutAddColumn(template);
+  assert.doesNotMatch(floor, /class="add|add-button/);
+  const cells = (html: string) => [...html.matchAll(/<t[hd]\b[^>]*>/g)].map((m) => m[0]);
+  assert.deepEqual(cells(floor), cells(template).filter((c) => !c.includes('class="add"')));
+  assert.equal(cells(template).length - cells(floor).length, 2);
+  assert.throws(() => withoutAddColumn(floor), /expected one add header cell and one add row cell/);
 });

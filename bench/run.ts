@@ -27,6 +27,7 @@ import {
 import { runLighthouse, summariseLighthouse, type LighthouseFigures, type LighthouseRun, type Throttling } from './lighthouse.ts';
 import { measureListRound, summariseList, type ListFigures, type ListRound } from './list-timing.ts';
 import { measureManySheets, measureSameSheet, type ManySheetsFigures, type SameSheetFigures } from './memory.ts';
+import { buildPartsFloor, measureSpareParts, partsTable, servePartsFloor, type PartsFigures } from './spare-parts.ts';
 import { composition, measureTransfer, screensIn, type Share, type StepFigure, type TransferStep } from './transfer.ts';
 
 const env = process.env;
@@ -44,10 +45,13 @@ const LH_RUNS = Number(env['BENCH_LH_RUNS'] ?? 5);
 const LH_APPLIED_RUNS = Number(env['BENCH_LH_APPLIED_RUNS'] ?? 2);
 const SAME_SHEET_OPENS = Number(env['BENCH_SAME_SHEET_OPENS'] ?? 100);
 const DIFFERENT_SHEETS = Number(env['BENCH_DIFFERENT_SHEETS'] ?? 200);
+const PARTS_ROUNDS = Number(env['BENCH_PARTS_ROUNDS'] ?? 5);
+const PARTS_FLOOR_DIST = env['BENCH_PARTS_FLOOR_DIST'] ?? '/tmp/bench-parts-floor-dist';
+const PARTS_FLOOR_PORT = Number(env['BENCH_PARTS_FLOOR_PORT'] ?? 4309);
 // BENCH_SKIP_BUILD=1 reuses the builds of the last run (for working on the bench itself).
 const SKIP_BUILD = env['BENCH_SKIP_BUILD'] === '1';
-// BENCH_ONLY=transfer,list,memory,lighthouse runs a subset.
-const ONLY = new Set((env['BENCH_ONLY'] ?? 'transfer,list,memory,lighthouse').split(',').map((s) => s.trim()));
+// BENCH_ONLY=transfer,list,memory,parts,lighthouse runs a subset.
+const ONLY = new Set((env['BENCH_ONLY'] ?? 'transfer,list,memory,parts,lighthouse').split(',').map((s) => s.trim()));
 // BENCH_LH_TARGETS=appCatalogue,emptyTab2 audits only those URLs (names as in lighthouseAll).
 const LH_TARGETS = env['BENCH_LH_TARGETS'] ? new Set(env['BENCH_LH_TARGETS'].split(',').map((s) => s.trim())) : undefined;
 
@@ -439,10 +443,11 @@ async function main(): Promise<void> {
   const chrome = chromiumPath();
   const info = { ...machine(), chromium: chromiumVersion(chrome) };
   const endpoint = `http://localhost:${CONTENT_PORT}/app/getcontent`;
-  for (const [port, what, variable] of [[CONTENT_PORT, 'content server', 'BENCH_CONTENT_PORT'], [APP_PORT, 'app server', 'BENCH_APP_PORT'], [SAME_PORT, 'same-origin app server', 'BENCH_SAME_PORT']] as const) {
+  for (const [port, what, variable] of [[CONTENT_PORT, 'content server', 'BENCH_CONTENT_PORT'], [APP_PORT, 'app server', 'BENCH_APP_PORT'], [SAME_PORT, 'same-origin app server', 'BENCH_SAME_PORT'], [PARTS_FLOOR_PORT, 'parts floor server', 'BENCH_PARTS_FLOOR_PORT']] as const) {
     if (!(await portIsFree(port))) throw new BenchError(`port ${port} for the ${what} is taken by another process: stop it or choose another port with ${variable}`);
   }
   await build(endpoint);
+  if (ONLY.has('parts')) await buildPartsFloor(PARTS_FLOOR_DIST, endpoint, SKIP_BUILD);
 
   await startChild('node', ['--import', 'tsx', 'server/main.ts'], {
     env: { DEMO_CATALOGUE: 'large', CONTENT_ENDPOINT: endpoint },
@@ -452,27 +457,30 @@ async function main(): Promise<void> {
   const appOrigin = await serve(join(APP_DIST, 'browser'), APP_PORT, 'app server');
   const emptyOrigin = await serve(join(EMPTY_DIST, 'browser'), 0, 'empty app server');
   const sameOrigin = await serve(join(SAME_DIST, 'browser'), SAME_PORT, 'same-origin app server', [new URL(endpoint).pathname, endpoint]);
+  const partsFloorOrigin = ONLY.has('parts') ? await servePartsFloor(PARTS_FLOOR_DIST, PARTS_FLOOR_PORT) : '';
   log(`serving the app on ${appOrigin}, the empty app on ${emptyOrigin}, content on ${endpoint}`);
   const settings = loadSettings({ ...env, CONTENT_ENDPOINT: endpoint });
   const keys = { publicKey: settings.publicKey, privateKey: settings.privateKey };
 
   const browser = await launchBrowser(chrome);
-  let t: Outcome<TransferResult>, l: Outcome<ListResult>, same: Outcome<SameSheetFigures>, many: Outcome<ManySheetsFigures>;
+  let t: Outcome<TransferResult>, l: Outcome<ListResult>, same: Outcome<SameSheetFigures>, many: Outcome<ManySheetsFigures>, parts: Outcome<PartsFigures>;
   try {
     t = await section('transfer', () => transfer(browser, appOrigin, emptyOrigin, new URL(endpoint).origin));
     l = await section('list', () => listTiming(browser, appOrigin, endpoint, keys));
     same = await section('memory', () => measureSameSheet(browser, appOrigin, SAME_SHEET_OPENS));
     many = await section('memory', () => measureManySheets(browser, appOrigin, endpoint, DIFFERENT_SHEETS));
+    mkdirSync(OUT, { recursive: true });
+    parts = await section('parts', () => measureSpareParts(browser, appOrigin, partsFloorOrigin, { rounds: PARTS_ROUNDS, cachedPicks: 3, profileDir: env['BENCH_PARTS_PROFILE'] === '1' ? OUT : undefined }));
   } finally {
     await browser.close();
   }
   mkdirSync(OUT, { recursive: true });
   const lh = await section('lighthouse', () => lighthouseAll(chrome, appOrigin, emptyOrigin, sameOrigin));
 
-  const text = table(info, t, l, same, many, lh);
+  const text = table(info, t, l, same, many, lh) + (ONLY.has('parts') ? '\n' + partsTable(parts) : '');
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'results.md'), text + '\n');
-  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ info, transfer: t, list: l, sameSheet: same, manySheets: many, lighthouse: lh }, null, 2));
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ info, transfer: t, list: l, sameSheet: same, manySheets: many, spareParts: parts, lighthouse: lh }, null, 2));
   console.log('\n' + text + '\n');
   log(`whole run: ${((Date.now() - started) / 60000).toFixed(1)} min; figures also in bench/out/results.md`);
 }

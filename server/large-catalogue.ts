@@ -8,6 +8,11 @@ const GROUPS = 10;
 const LEAVES_PER_GROUP = 6;
 const PRODUCTS_PER_LEAF = 40;
 const PICTURE_COUNT = 400;
+/** The product whose second spare-parts reference lists thousands of parts, for the parts table's bench. */
+export const BIG_PARTS_INDEX = 505;
+export const BIG_PARTS_SIZE = 10_000;
+export const BIG_PARTS_PRODUCT_ID = 100000 + BIG_PARTS_INDEX;
+export const BIG_PARTS_REFERENCE = `KV-L${String(BIG_PARTS_INDEX).padStart(5, '0')}-K`;
 
 const FAMILIES = [
   { it: 'Chiave combinata', en: 'Combination spanner', unit: 'mm', picture: 'spanner-combination' },
@@ -114,8 +119,13 @@ function sheet(index: number): ProductSheet {
     },
     series: Array.from({ length: 10 }, (_, k) => linkedRow(k + 1)),
     accessories: Array.from({ length: 5 }, (_, k) => linkedRow(k + 20)),
-    partRefs: index % 5 === 0 ? [{ catalogon_id: id * 10 + 1, reference_id: `${sku}-1`, article_description: name.it, image: [own] }] : [],
+    partRefs: index % 5 === 0 ? [{ catalogon_id: id * 10 + 1, reference_id: `${sku}-1`, article_description: name.it, image: [own] }, ...bigPartsRef(index, id, own)] : [],
   };
+}
+
+function bigPartsRef(index: number, id: number, picture: string): JsonObject[] {
+  if (index !== BIG_PARTS_INDEX) return [];
+  return [{ catalogon_id: id * 10 + 2, reference_id: BIG_PARTS_REFERENCE, article_description: { it: 'Kit ricambi completo', en: 'Complete spare-parts kit' }, image: [picture] }];
 }
 
 const TOTAL_PRODUCTS = GROUPS * LEAVES_PER_GROUP * PRODUCTS_PER_LEAF + BIG_LEAF_SIZE;
@@ -167,8 +177,12 @@ export function buildLargeCatalogue(showcasePictures: Map<string, Buffer>): Cata
   for (const s of products.values()) {
     const id = Number(s.id);
     for (const ref of s.partRefs ?? []) {
-      partDetails[String(ref['catalogon_id'])] = Array.from({ length: 8 }, (_, p) => ({
-        part_code: `R-${id}-${p + 1}`, reference_code: s.sku, article_description: { it: `Ricambio ${p + 1}`, en: `Spare part ${p + 1}` }, descrizione: '',
+      const big = ref['reference_id'] === BIG_PARTS_REFERENCE;
+      partDetails[String(ref['catalogon_id'])] = Array.from({ length: big ? BIG_PARTS_SIZE : 8 }, (_, p) => ({
+        part_code: `R-${id}-${big ? 'K' : ''}${p + 1}`,
+        reference_code: s.sku,
+        article_description: { it: `Ricambio ${p + 1}`, en: `Spare part ${p + 1}` },
+        descrizione: big ? { it: `Per <b>${s.sku}</b>, posizione ${(p % 40) + 1}`, en: `For <b>${s.sku}</b>, position ${(p % 40) + 1}` } : '',
       }));
     }
     for (let r = 1; r <= 2; r += 1) {

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { LANGUAGES, loadShowcaseCatalogue, loadTestCatalogue, localise, PICTURE_PREFIX, type CatalogueData, type Json } from './catalogue.ts';
 import { startServer, type RunningServer } from './http.ts';
 import { closed, exchange, idleSockets, trickle } from './raw-socket.ts';
-import { BIG_LEAF_ID, BIG_LEAF_SIZE, buildLargeCatalogue } from './large-catalogue.ts';
+import { BIG_LEAF_ID, BIG_LEAF_SIZE, BIG_PARTS_PRODUCT_ID, BIG_PARTS_REFERENCE, BIG_PARTS_SIZE, buildLargeCatalogue } from './large-catalogue.ts';
 import { loadSettings } from './settings.ts';
 import { checkToken } from './token.ts';
 import { readFileSync } from 'node:fs';
@@ -629,5 +629,15 @@ describe('catalogue data', () => {
     for (const entries of Object.values(large.listings)) {
       for (const e of entries) assert.ok(large.products.has(String(e.CatalogOnId)));
     }
+    // One reference of one sheet lists 10,000 spare parts, each with a code of its own; the other references keep 8.
+    const refs = large.products.get(String(BIG_PARTS_PRODUCT_ID))?.partRefs ?? [];
+    const big = refs.find((r) => r['reference_id'] === BIG_PARTS_REFERENCE);
+    assert.ok(big, 'the big parts reference');
+    const parts = large.partDetails[String(big['catalogon_id'])] ?? [];
+    assert.equal(BIG_PARTS_SIZE, 10_000);
+    assert.equal(parts.length, BIG_PARTS_SIZE);
+    assert.equal(new Set(parts.map((p) => p['part_code'])).size, BIG_PARTS_SIZE);
+    const others = Object.entries(large.partDetails).filter(([id]) => id !== String(big['catalogon_id']));
+    assert.ok(others.length > 400 && others.every(([, list]) => list.length === 8));
   });
 });

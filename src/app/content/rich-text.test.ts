@@ -12,3 +12,11 @@ describe('plain text of rich texts', () => {
     expect(plainText(html)).toBe(expected);
   });
 });
+
+describe('plain text of texts without markup', () => {
+  // Read without the parser: each must read as the parser reads it.
+  it.each(['R-100505-K17', '  KV-1113\u00a0 / 2 ', 'a > b "c"', 'riga\r\nnuova', '\t'])('%j reads as the parser reads it', (text) => {
+    expect(plainText(text)).toBe(plainText(text + '<b></b>'));
+    expect(plainText(text)).toBe(text.replace(/\s+/g, ' ').trim());
+  });
+});

@@ -5,6 +5,9 @@
  */
 export function plainText(html: string): string {
   if (!html) return '';
+  // Without markup or entities the text is already what it shows: no parser for the
+  // thousands of codes of a long table.
+  if (!/[<&]/.test(html)) return html.replace(/\s+/g, ' ').trim();
   const doc = new DOMParser().parseFromString(html, 'text/html');
   doc.querySelectorAll('br, p, div, li, tr, td, th, h1, h2, h3, h4, h5, h6').forEach((element) => element.after(' '));
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();

@@ -106,6 +106,10 @@ describe('spare parts tab', () => {
     set({});
     const buttons = [...el.querySelectorAll('tbody tr')].map((row) => row.querySelector<HTMLButtonElement>('td.add button'));
     expect(buttons.map((b) => b?.getAttribute('aria-label') ?? null)).toEqual(['Aggiungi alla lista P1', null, 'Aggiungi alla lista P3']);
+    // A tap elsewhere in a row, or on a row without a code, adds nothing.
+    el.querySelector<HTMLElement>('tbody tr td.code')!.click();
+    el.querySelectorAll<HTMLElement>('tbody tr td.add')[1]!.click();
+    expect(ask).not.toHaveBeenCalled();
     buttons[0]!.click();
     buttons[2]!.click();
     expect(ask.mock.calls).toEqual([

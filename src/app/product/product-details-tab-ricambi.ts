@@ -131,6 +131,16 @@ export class ProductDetailsTabRicambi implements OnChanges {
     });
   }
 
+  /** One listener for the whole table, not one per row: the tapped add button's row names the part. */
+  protected addTapped(event: Event): void {
+    const button = event.target instanceof Element ? event.target.closest('button.add-button') : null;
+    const row = button?.closest('tr');
+    if (!row) return;
+    const part = this.partRefDetails()?.[row.sectionRowIndex];
+    const code = this.partCodes()[row.sectionRowIndex];
+    if (part && code) this.addPart(part, code);
+  }
+
   /** Adds the spare part: its code, this product, and its two description texts. */
   protected addPart(part: PartDetail, code: string): void {
     const description = [asText(part.article_description), asText(part.descrizione)].filter((text) => text !== '');
