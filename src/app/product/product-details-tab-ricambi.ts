@@ -18,7 +18,7 @@ import { CatalogService } from '../content/catalog-service';
 import { plainText } from '../content/rich-text';
 import { loadSingleImage, PLACEHOLDER } from '../content/image-map';
 import { PartDetail, PartReference, ProductId } from '../content/records';
-import { asList, asText } from '../content/value-matching';
+import { asList, asText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
@@ -28,10 +28,6 @@ import { AddToRequestList } from '../request-list/add-to-list';
 export interface SelectedPartRef extends PartReference {
   imgSrc: WritableSignal<string>;
   hasImage: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The last entry with the same `catalogon_id` as the tapped one (the server may list a reference twice). */

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ExternalBrowser } from './external-browser';
+import { mayHoldMarkup } from '../content/rich-text';
 
 /**
  * Server rich text on its host element (`<span [richText]="html">`): shown through
@@ -24,7 +25,7 @@ export class RichText {
    */
   protected readonly html = computed<unknown>(() => {
     const value = this.richText() ?? '';
-    return typeof value === 'string' && !/[<&]/.test(value) ? this.#sanitizer.bypassSecurityTrustHtml(value) : value;
+    return typeof value === 'string' && !mayHoldMarkup(value) ? this.#sanitizer.bypassSecurityTrustHtml(value) : value;
   });
 
   readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);
