@@ -25,7 +25,7 @@ async function tapHeader(page: Page, tab: string): Promise<void> {
 }
 
 test.describe('a tab body whose reply is held back', () => {
-  test('leaves the back button and the tab bar usable under its overlay, which closes after 10 s', async ({ page, app }) => {
+  test('leaves the back button and the tab bar usable under its overlay, which gives way after 10 s to "Errore rete !" and its retry', async ({ page, app }) => {
     await page.clock.install();
     const details = await hold(page, (r) => r['appcode'] === 'prodPartRefDetails');
     await openSheet(page, CATALOGO, 'KV-2101');
@@ -42,6 +42,9 @@ test.describe('a tab body whose reply is held back', () => {
 
     await page.clock.fastForward(10_000);
     await expect(overlay(page)).toHaveCount(0);
+    // The reply still missing: the calm failure with its retry, not an empty body.
+    await expect(failureMessage(page, PARTS)).toHaveText('Errore rete !');
+    await expect(retryButton(page, PARTS)).toBeEnabled();
 
     // Held again: back leaves the sheet from under the overlay, and the tab bar still switches.
     await tapHeader(page, 'ricambi');

@@ -1,10 +1,12 @@
-import { DestroyRef, signal } from '@angular/core';
+import { DestroyRef, computed, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, take } from 'rxjs';
 
 /** The loading overlay of the sheet and of its tab bodies closes by itself after this long. */
 export const WATCHDOG_MS = 10_000;
 export const WATCHDOG_LOG = 'showloading timeout !!!!!!!!!!!';
+
+const STALLED = { reason: undefined };
 
 /** One load started by `ContentLoad.start`. */
 export interface LoadTicket {
@@ -26,10 +28,18 @@ export class ContentLoad {
   readonly showLoading = signal(true);
   /** The latest load has not ended yet. */
   readonly pending = signal(false);
-  /** The latest load failed, with what it reported; kept while a retry runs. */
-  readonly failure = signal<{ reason: unknown } | undefined>(undefined);
   /** The watchdog closed the overlay while the latest load was still waiting for its reply. */
   readonly timedOut = signal(false);
+  readonly #failed = signal<{ reason: unknown } | undefined>(undefined);
+  /**
+   * The latest load failed, with what it reported; kept while a retry runs. A reply
+   * still missing when the watchdog closes the overlay shows as a failure too (with
+   * nothing reported), so the user gets the retry instead of an empty body; a late
+   * reply still fills it.
+   */
+  readonly failure = computed(() => this.#failed() ?? (this.timedOut() ? STALLED : undefined));
+  /** A retry is on its way: the outcome's control waits. Not while a reply the watchdog gave up on is still missing. */
+  readonly busy = computed(() => this.pending() && !this.timedOut());
 
   #seq = 0;
   #retry: (() => void) | undefined;
@@ -50,10 +60,23 @@ export class ContentLoad {
       this.pending.set(false);
       this.timedOut.set(false);
       this.showLoading.set(false);
-      this.failure.set(failure);
+      this.#failed.set(failure);
       return true;
     };
     return { current, done: () => end(undefined), fail: (reason) => end({ reason }) };
+  }
+
+  /**
+   * Drops the latest load and whatever it failed with, as if it had never started: for
+   * a screen that goes back to what it showed before (a picker tapped again). A late
+   * reply of the dropped load changes nothing.
+   */
+  abandon(): void {
+    this.#seq++;
+    this.pending.set(false);
+    this.timedOut.set(false);
+    this.showLoading.set(false);
+    this.#failed.set(undefined);
   }
 
   /** Asks again for what failed last; failures are not cached, so the server is asked. */

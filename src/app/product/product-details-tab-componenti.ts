@@ -125,6 +125,8 @@ export class ProductDetailsTabComponenti implements OnChanges {
   protected readonly cellKind = cellKind;
 
   readonly #catalog = inject(CatalogService);
+  /** The latest load is a pick's (not the references'). */
+  #picking = false;
   readonly #destroyRef = inject(DestroyRef);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -132,11 +134,16 @@ export class ProductDetailsTabComponenti implements OnChanges {
     const id = changes['catalogOnId'];
     if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadReferences();
     const select = changes['selectRef'];
-    if (select && Number(select.currentValue) > 0) this.showPickRef.set(true);
+    if (select && Number(select.currentValue) > 0) {
+      // Back to the picker: a pick still waiting, or failed, is dropped with its outcome.
+      if (this.#picking) this.content.abandon();
+      this.showPickRef.set(true);
+    }
   }
 
   loadReferences(): void {
     const load = this.content.start(() => this.loadReferences());
+    this.#picking = false;
     this.#catalog.getProductReferences(this.catalogOnId()).subscribe({
       next: (response) => {
         if (!load.current()) return;
@@ -168,6 +175,7 @@ export class ProductDetailsTabComponenti implements OnChanges {
 
   loadComponentsReferences(value: ProductId): void {
     const load = this.content.start(() => this.loadComponentsReferences(value));
+    this.#picking = true;
     this.#catalog.getComponentsReferences(value).subscribe({
       next: (response) => {
         if (!load.current()) return;

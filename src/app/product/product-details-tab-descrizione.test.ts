@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { PLACEHOLDER } from '../content/image-map';
@@ -73,7 +74,7 @@ describe('ProductDetailsTabDescrizione', () => {
         });
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: CatalogService, useValue: catalog }] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: CatalogService, useValue: catalog }] });
     const fixture = TestBed.createComponent(ProductDetailsTabDescrizione);
     const tab = fixture.componentInstance;
     const reports: boolean[] = [];
@@ -185,6 +186,35 @@ describe('ProductDetailsTabDescrizione', () => {
     expect(tab.showLoading()).toBe(false);
     expect(reports).toEqual([]);
     expect(components.length).toBe(0);
+  });
+
+  describe('a reply still missing when the watchdog closes the overlay', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the late reply', 0],
+      ['the retry', 1],
+    ])('shows "Errore rete !" with its retry; %s fills the tab', (_label, filled) => {
+      const { el, reports, info, set, answer, fixture } = mount();
+      set(1);
+      vi.advanceTimersByTime(10_000);
+      fixture.detectChanges();
+      expect(el.querySelector('app-failure-outcome .message')?.textContent).toBe('Errore rete !');
+      expect(el.querySelector('.desc-body')).toBeNull();
+      expect(reports).toEqual([]);
+      if (filled === 1) {
+        el.querySelector<HTMLButtonElement>('app-failure-outcome button.retry')!.click();
+        expect(info.length).toBe(2);
+        // The first request's reply, come after the retry, is stale.
+        answer(info, 0, { ...NOTHING, Description: 'vecchia' });
+        expect(reports).toEqual([]);
+      }
+      answer(info, filled, { ...NOTHING, Description: 'd' });
+      expect(el.querySelector('app-failure-outcome')).toBeNull();
+      expect(el.querySelector('.desc-body')).not.toBeNull();
+      expect(reports).toEqual([false]);
+    });
   });
 
   it('a new product clears the component table at once; the overlay shows on the first load only', () => {
