@@ -85,6 +85,30 @@ for (const size of SIZES) {
     test.use({ viewport: { width: size.width, height: size.height } });
     test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'the size is set here; one project is enough'));
 
+    test('the gallery buttons of a product with everything stand clear of one another, on screen', async ({ page, app }) => {
+      // Zoom, hide, share and the star on the left; a document, two videos and a 360° set on the right.
+      await openProduct(page, 2101, 'KV-2101');
+      const buttons = page.locator(`${SHEET} .actions .action`);
+      await expect(buttons).toHaveCount(8);
+      const gallery = (await page.locator(`${SHEET} .gallery`).boundingBox())!;
+      // The row is placed once the gallery's width is known: wait until no two overlap.
+      await expect
+        .poll(async () => {
+          const boxes = await buttons.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+          return boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom).map(() => i));
+        }, { message: 'overlapping gallery buttons' })
+        .toEqual([]);
+      for (const button of await buttons.all()) {
+        const box = (await button.boundingBox())!;
+        const name = (await button.getAttribute('aria-label')) ?? '';
+        expect(box.width, name).toBeGreaterThanOrEqual(44);
+        expect(box.x, name).toBeGreaterThanOrEqual(gallery.x);
+        expect(box.x + box.width, name).toBeLessThanOrEqual(gallery.x + gallery.width + 0.5);
+        await expectInContent(page, button, name);
+      }
+      void app;
+    });
+
     test('every tab body reaches its last row; the gallery buttons and tabs stay on screen with a tall picture', async ({ page, app }) => {
       await page.goto('/');
       await tallPicture(page);

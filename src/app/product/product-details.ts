@@ -45,6 +45,7 @@ import { ProductDetailsTabRicambi } from './product-details-tab-ricambi';
 import { ProductDetailsTabSerie } from './product-details-tab-serie';
 import { RichText } from '../resources/rich-text';
 import { RecentStore } from '../recent/recent-store';
+import { WidthWatch, placeGalleryButtons } from './gallery-slots';
 
 export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
 
@@ -91,8 +92,6 @@ export function pdfAddress(file: unknown): string | undefined {
 }
 
 const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
-/** Distance (px) between the gallery's button slots: one 44 px target each, a little apart. */
-const SLOT = 48;
 
 @Component({
   selector: 'app-product-details',
@@ -108,6 +107,7 @@ const SLOT = 48;
     ProductDetailsTabAccessori,
     ProductDetailsTabRicambi,
     ProductDetailsTabComponenti,
+    WidthWatch,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -164,27 +164,10 @@ export class ProductDetails implements OnChanges {
     const type = typeof set.type === 'number' || typeof set.type === 'string' ? Number(set.type) : NaN;
     return type > 0 && asList(set.images).length > 0;
   });
-  /**
-   * Right-edge slots (px) of the video buttons: the first beside the document
-   * button (or at its place), each further one the next free slot to the left.
-   */
-  protected readonly videoSlots = computed(() => {
-    const taken = this.has360() ? this.slot360() : undefined;
-    let slot = (this.pdfs().length > 0 ? 2 : 1) * SLOT;
-    return this.videos().map((_, i) => {
-      if (i > 0) do slot += SLOT; while (slot === taken);
-      return slot;
-    });
-  });
-  /** Right-edge slot (px) of the 360° button. */
-  protected readonly slot360 = computed(() => {
-    const pdf = this.pdfs().length > 0;
-    const video = this.videos().length > 0;
-    if (pdf && video) return 3 * SLOT;
-    if (pdf) return 2 * SLOT;
-    if (video) return 0;
-    return SLOT;
-  });
+  /** Width (px) of the gallery's button row, once measured. */
+  protected readonly galleryWidth = signal(0);
+  /** Places of the document, video and 360° buttons on the right of the gallery. */
+  protected readonly places = computed(() => placeGalleryButtons(this.pdfs().length > 0, this.videos().length, this.has360(), this.galleryWidth()));
   protected readonly favourite = computed(() => this.#recent.favourites().some((item) => String(item.id) === String(this.catalogon_id())));
   protected readonly headers = computed(() => {
     const tabs = this.tabs();
