@@ -79,6 +79,17 @@ describe('ProductList', () => {
       expect(host.textContent).not.toContain('Nessun prodotto scaricato');
     });
 
+    it('links the icon font once, for an out-of-catalogue list only', async () => {
+      const fontLinks = () => document.head.querySelectorAll('link[href$="kovra-icons.css"]');
+      fontLinks().forEach((link) => link.remove());
+      await render([product({ nascondi: 0 })], false);
+      expect(fontLinks()).toHaveLength(0);
+      await render([product({ nascondi: 0 })], true);
+      await render([product({ nascondi: 0 })], true);
+      expect(fontLinks()).toHaveLength(1);
+      fontLinks().forEach((link) => link.remove());
+    });
+
     it('says " Nessun prodotto scaricato " for an empty reply only', async () => {
       const empty = await render([], false);
       expect(empty.querySelector('.empty')?.textContent).toBe(' Nessun prodotto scaricato ');

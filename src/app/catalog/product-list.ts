@@ -7,8 +7,7 @@ import { MISSING_IMAGE_LOG } from './category-list';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
 import { RichText } from '../resources/rich-text';
-
-const ICON_FONT_CSS = 'assets/images/kovra-icons.css';
+import { loadIconFont } from '../shell/icon-font';
 
 /** Listed only when `nascondi` reads as 0; missing or null hides the product. */
 export function isListed(product: ProductListItem): boolean {
@@ -17,15 +16,6 @@ export function isListed(product: ProductListItem): boolean {
 
 export function isNewProduct(product: ProductListItem): boolean {
   return readsAsOne(product.isNew);
-}
-
-/** Our icon font, fetched only once a list needs its out-of-catalogue arrow. */
-export function loadIconFont(document: Document): void {
-  if (document.head.querySelector(`link[href$="${ICON_FONT_CSS}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = ICON_FONT_CSS;
-  document.head.appendChild(link);
 }
 
 function isProduct(value: unknown): value is ProductListItem {
@@ -59,13 +49,12 @@ export class ProductList implements OnChanges {
   protected readonly asText = asText;
   protected readonly isNewProduct = isNewProduct;
   readonly #catalog = inject(CatalogService);
-
-  constructor() {
-    loadIconFont(inject(DOCUMENT));
-  }
+  readonly #document = inject(DOCUMENT);
 
   /** Either input changing reloads; both first values count as one change. */
   ngOnChanges(): void {
+    // Only the out-of-catalogue arrow needs the icon font: other lists leave the line to their content.
+    if (this.fuori_catalogo()) loadIconFont(this.#document);
     this.load();
   }
 

@@ -46,6 +46,7 @@ import { ProductDetailsTabSerie } from './product-details-tab-serie';
 import { RichText } from '../resources/rich-text';
 import { RecentStore } from '../recent/recent-store';
 import { WidthWatch, placeGalleryButtons } from './gallery-slots';
+import { loadIconFont } from '../shell/icon-font';
 
 export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
 
@@ -91,7 +92,6 @@ export function pdfAddress(file: unknown): string | undefined {
   }
 }
 
-const ICON_STYLESHEET = 'assets/images/kovra-icons.css';
 
 @Component({
   selector: 'app-product-details',
@@ -185,14 +185,8 @@ export class ProductDetails implements OnChanges {
       carousel.initialSlide = untracked(this.currentStyleIndex);
       carousel.initialize();
     });
-    const doc = inject(DOCUMENT);
-    // The header glyphs come from our icon font; the product list may have linked it already.
-    if (!doc.head.querySelector(`link[href$="${ICON_STYLESHEET}"]`)) {
-      const link = doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = ICON_STYLESHEET;
-      doc.head.appendChild(link);
-    }
+    // The header glyphs come from our icon font.
+    loadIconFont(inject(DOCUMENT));
     // The browser's back closes the document chooser rather than leaving the sheet.
     const layers = inject(Layers);
     let layer: LayerHandle | undefined;
