@@ -5,8 +5,18 @@ import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ImageMap, fillImageMap } from '../content/image-map';
 import { asList } from '../content/value-matching';
 
-/** Rows drawn with the reply: more than a tablet screen holds. */
-export const FIRST_ROWS = 20;
+/**
+ * Rows drawn with the reply: at least a screen of them. A row is at least 76 px
+ * tall; from 768 px the rows stand side by side, each at least 360 px wide.
+ */
+export function screenRows(width: number, height: number): number {
+  const columns = width >= 768 ? Math.max(1, Math.floor(width / 360)) : 1;
+  return columns * Math.max(1, Math.ceil(height / 76));
+}
+
+function firstRows(): number {
+  return typeof window === 'undefined' ? 20 : screenRows(window.innerWidth, window.innerHeight);
+}
 /** Rows added per task after that, each task ahead of the replies landing meanwhile. */
 export const ROWS_PER_TASK = 50;
 
@@ -43,7 +53,7 @@ export class LongList<T> {
 
   readonly #catalog = inject(CatalogService);
   readonly #view = inject(ChangeDetectorRef);
-  readonly #count = signal(FIRST_ROWS);
+  readonly #count = signal(firstRows());
   #stopDrawing = () => {};
   #seq = 0;
 
@@ -71,11 +81,12 @@ export class LongList<T> {
         if (!current()) return;
         const items = this.options.read(asList(response.data?.data));
         this.#stopDrawing();
-        this.#count.set(FIRST_ROWS);
+        const first = firstRows();
+        this.#count.set(first);
         this.items.set(items);
         // The other rows wait for the first screen's pictures, as the other pictures do.
         fillImageMap(this.#catalog, this.images, items.map((item) => this.options.picture(item)), {
-          afterPaint: { atOnce: FIRST_ROWS, rest: () => current() && this.#drawRest() },
+          afterPaint: { atOnce: first, rest: () => current() && this.#drawRest() },
           missingParamsLog: this.options.missingPictureLog,
         });
       },

@@ -3,11 +3,23 @@ import { Observable, of } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
 import { ProductList, isListed, isNewProduct } from './product-list';
-import { FIRST_ROWS, ROWS_PER_TASK } from './long-list';
+import { ROWS_PER_TASK, screenRows } from './long-list';
 
 const product = (extra: Record<string, unknown>): ProductListItem => ({ CatalogOnId: 1, Sku: 'K1', Name: 'n', Image: '/i.jpg', ...extra });
 
 describe('ProductList', () => {
+  it('draws a screen of rows first: one column on phones, side by side from 768 px', () => {
+    const table: [number, number, number][] = [
+      [320, 640, 9],
+      [390, 844, 12],
+      [844, 390, 12],
+      [1024, 768, 22],
+      [1024, 1366, 36],
+      [1366, 1024, 42],
+    ];
+    for (const [width, height, rows] of table) expect(screenRows(width, height), `${width}x${height}`).toBe(rows);
+  });
+
   it('lists a product only when nascondi reads as 0', () => {
     const table: [unknown, boolean][] = [
       [0, true],
@@ -104,11 +116,12 @@ describe('ProductList', () => {
     });
 
     it('draws a long list a screen first, then every listed row in order', async () => {
-      const many = Array.from({ length: FIRST_ROWS + 3 * ROWS_PER_TASK + 7 }, (_, i) =>
+      const first = screenRows(window.innerWidth, window.innerHeight);
+      const many = Array.from({ length: first + 3 * ROWS_PER_TASK + 7 }, (_, i) =>
         product({ CatalogOnId: i + 1, Sku: `S${i}`, nascondi: i % 10 === 9 ? 1 : 0 }),
       );
       const host = await render(many, false);
-      expect(host.querySelectorAll('.row')).toHaveLength(FIRST_ROWS);
+      expect(host.querySelectorAll('.row')).toHaveLength(first);
       const listed = many.filter((p) => p.nascondi === 0).map((p) => p.Sku);
       // a batch per painted frame: slow on a loaded machine
       await vi.waitFor(() => expect(host.querySelectorAll('.row')).toHaveLength(listed.length), { timeout: 10_000 });
