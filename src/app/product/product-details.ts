@@ -196,6 +196,7 @@ export class ProductDetails implements OnChanges {
     // The gallery only swipes (bullets and the zoom viewer are ours).
     useSwiperElement();
     // A carousel made anew (the gallery shown again) starts at the picture the bullets mark.
+    // A check after each render costs nothing, and nothing else needs the after-render effects' runtime.
     afterEveryRender(() => {
       const carousel = this.swiper()?.nativeElement;
       if (!carousel || carousel.swiper) return;
