@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
-import { IonRange } from '@ionic/angular/ion-range';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { Image360Set } from '../content/records';
@@ -9,7 +9,10 @@ import { TrPipe } from '../resources/translation';
 /** The 360° set: one frame at a time, chosen with a slider that follows the finger. */
 @Component({
   selector: 'app-product-details-tre-sessanta',
-  imports: [IonRange, TrPipe],
+  imports: [TrPipe],
+  // Ionic's slider as its own element: the Angular wrapper adds a forms value accessor, and with it
+  // Angular's forms code in the start's script, for a slider that is only listened to.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tre-sessanta.html',
   styleUrl: './product-details-tre-sessanta.scss',
@@ -25,6 +28,10 @@ export class ProductDetailsTreSessanta implements OnChanges {
   protected readonly shown = signal(false);
 
   readonly #catalog = inject(CatalogService);
+
+  constructor() {
+    defineRange();
+  }
 
   ngOnChanges(): void {
     this.loadImages();

@@ -11,7 +11,7 @@ import {
   Injector,
   OnChanges,
   SimpleChanges,
-  afterRenderEffect,
+  afterEveryRender,
   computed,
   effect,
   inject,
@@ -179,10 +179,11 @@ export class ProductDetails implements OnChanges {
     // The gallery only swipes (bullets and the zoom viewer are ours).
     useSwiperElement();
     // A carousel made anew (the gallery shown again) starts at the picture the bullets mark.
-    afterRenderEffect(() => {
+    // A check after each render costs nothing, and nothing else needs the after-render effects' runtime.
+    afterEveryRender(() => {
       const carousel = this.swiper()?.nativeElement;
       if (!carousel || carousel.swiper) return;
-      carousel.initialSlide = untracked(this.currentStyleIndex);
+      carousel.initialSlide = this.currentStyleIndex();
       carousel.initialize();
     });
     // The header glyphs come from our icon font.
