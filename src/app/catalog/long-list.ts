@@ -17,6 +17,7 @@ export function screenRows(width: number, height: number): number {
 function firstRows(): number {
   return typeof window === 'undefined' ? 20 : screenRows(window.innerWidth, window.innerHeight);
 }
+
 /** Rows added per task after that, each task ahead of the replies landing meanwhile. */
 export const ROWS_PER_TASK = 50;
 

@@ -92,7 +92,6 @@ export function pdfAddress(file: unknown): string | undefined {
   }
 }
 
-
 @Component({
   selector: 'app-product-details',
   imports: [
