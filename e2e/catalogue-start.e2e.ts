@@ -116,6 +116,20 @@ test.describe('start on a catalogue address', () => {
     expect(scripts).not.toContain(early);
   });
 
+  test("the request clock's check runs in a worker once the catalogue signs requests; a home that signs none never starts it", async ({ page }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    await page.goto('/tabs/tabHome');
+    await expect(page.locator('app-tabHome')).toBeVisible();
+    // Settled: no request left, and two idle moments after it, later than the check would start.
+    await page.waitForLoadState('networkidle');
+    for (let i = 0; i < 2; i++) await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 6000 })));
+    expect(workers).toEqual([]);
+    await page.locator('#tab-button-tabCatalog').click();
+    await expect(list(page).locator('.name').first()).toBeVisible();
+    await expect.poll(() => workers, { timeout: 15_000 }).toEqual([expect.stringMatching(/^\/worker-\w+\.js$/)]);
+  });
+
   test('a failing top level shows "Errore rete !" and nothing else goes wrong', async ({ page }) => {
     await page.route(CONTENT_ENDPOINT, (route) =>
       isTopLevel(route.request().postDataJSON()) ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),

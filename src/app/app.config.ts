@@ -2,7 +2,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { checkRomeRuleInWorker } from './content/rome-rule-check';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
@@ -52,11 +51,6 @@ function provideAppWorker(script: string): EnvironmentProviders {
   });
 }
 
-/** Once the start's work is done, the request clock's rule is checked against the time-zone data. */
-function provideRomeRuleCheck(): EnvironmentProviders {
-  return provideAppInitializer(() => void afterFirstScreen().subscribe(() => checkRomeRuleInWorker()));
-}
-
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -67,7 +61,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslations(),
     provideCatalogueStart(),
-    provideRomeRuleCheck(),
     // Caches the app's own files only; content replies stay in the in-memory cache.
     provideAppWorker('ngsw-worker.js'),
   ],
