@@ -1,5 +1,5 @@
 // Rome civil time for the request token, apart from the signing so that the
-// start's clock check carries no hashing code.
+// clock-check workers carry no hashing code.
 
 const HOUR = 3_600_000;
 

@@ -1,6 +1,6 @@
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
-import { ContentLoad } from './content-load';
+import { ContentLoad, LoadTicket } from './content-load';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -125,8 +125,8 @@ export class ProductDetailsTabComponenti implements OnChanges {
   protected readonly cellKind = cellKind;
 
   readonly #catalog = inject(CatalogService);
-  /** The latest load is a pick's (not the references'). */
-  #picking = false;
+  /** The last pick's load: while it is the latest, the picker tapped again drops it. */
+  #pick: LoadTicket | undefined;
   readonly #destroyRef = inject(DestroyRef);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -136,14 +136,13 @@ export class ProductDetailsTabComponenti implements OnChanges {
     const select = changes['selectRef'];
     if (select && Number(select.currentValue) > 0) {
       // Back to the picker: a pick still waiting, or failed, is dropped with its outcome.
-      if (this.#picking) this.content.abandon();
+      if (this.#pick?.current()) this.content.abandon();
       this.showPickRef.set(true);
     }
   }
 
   loadReferences(): void {
     const load = this.content.start(() => this.loadReferences());
-    this.#picking = false;
     this.#catalog.getProductReferences(this.catalogOnId()).subscribe({
       next: (response) => {
         if (!load.current()) return;
@@ -175,7 +174,7 @@ export class ProductDetailsTabComponenti implements OnChanges {
 
   loadComponentsReferences(value: ProductId): void {
     const load = this.content.start(() => this.loadComponentsReferences(value));
-    this.#picking = true;
+    this.#pick = load;
     this.#catalog.getComponentsReferences(value).subscribe({
       next: (response) => {
         if (!load.current()) return;

@@ -67,8 +67,8 @@ export class ProductDetailsTabRicambi implements OnChanges {
   protected readonly asText = asText;
 
   readonly #catalog = inject(CatalogService);
-  /** The latest load is a pick's (not the references'). */
-  #picking = false;
+  /** The last pick's load: while it is the latest, the picker tapped again drops it. */
+  #pick: LoadTicket | undefined;
   readonly #addToList = inject(AddToRequestList);
   private readonly refBody = viewChild<ElementRef<HTMLElement>>('refBody');
 
@@ -78,7 +78,7 @@ export class ProductDetailsTabRicambi implements OnChanges {
     const select = changes['selectRef'];
     if (select && Number(select.currentValue) > 0) {
       // Back to the picker: a pick still waiting, or failed, is dropped with its outcome.
-      if (this.#picking) this.content.abandon();
+      if (this.#pick?.current()) this.content.abandon();
       this.showPickRef.set(true);
     }
     if (this.isActive()) fitLater(100, () => this.sistemaTabella());
@@ -86,7 +86,6 @@ export class ProductDetailsTabRicambi implements OnChanges {
 
   loadPartRef(): void {
     const load = this.content.start(() => this.loadPartRef());
-    this.#picking = false;
     this.#catalog.getPartRef(this.catalogOnId()).subscribe({
       next: (response) => {
         if (load.current()) this.partRef.set(asList<unknown>(response.data?.data).filter(isRecord) as unknown as PartReference[]);
@@ -103,7 +102,7 @@ export class ProductDetailsTabRicambi implements OnChanges {
   refSelected(tapped: PartReference): void {
     const chosen = lastMatchingRef(this.partRef() ?? [], tapped);
     const load = this.content.start(() => this.refSelected(tapped));
-    this.#picking = true;
+    this.#pick = load;
     const pictures = asList<unknown>(chosen.image);
     const selected: SelectedPartRef = { ...chosen, imgSrc: signal(PLACEHOLDER), hasImage: pictures.length > 0 };
     this.partRefSelected.set(selected);

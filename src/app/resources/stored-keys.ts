@@ -1,3 +1,5 @@
+import { isRecord } from '../content/value-matching';
+
 /** What the app keeps on the device, by key; read before the app runs too, so plain. */
 export const LANGUAGE_KEY = 'curLanguage';
 export const DEFAULT_LANGUAGE = 'it';
@@ -22,7 +24,6 @@ export function readVersioned(text: string, version: number): (Record<string, un
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const form = parsed as Record<string, unknown>;
-  return form['version'] === version && Array.isArray(form['items']) ? (form as Record<string, unknown> & { items: unknown[] }) : undefined;
+  if (!isRecord(parsed)) return undefined;
+  return parsed['version'] === version && Array.isArray(parsed['items']) ? (parsed as Record<string, unknown> & { items: unknown[] }) : undefined;
 }
