@@ -52,7 +52,8 @@ const jobs: Job[] = [
 async function loadSvg(name: string): Promise<Buffer> {
   const text = await readFile(join(sources, name), 'utf8');
   const parts = await Promise.all(
-    [...text.matchAll(/<!--#include (\S+) -->/g)].map(async (m) => [m[0], await readFile(join(sources, m[1]), 'utf8')]),
+    // the group is not optional, so every match has its path
+    [...text.matchAll(/<!--#include (\S+) -->/g)].map(async ([tag, path]): Promise<[string, string]> => [tag, await readFile(join(sources, path!), 'utf8')]),
   );
   return Buffer.from(parts.reduce((svg, [tag, part]) => svg.replace(tag, part), text));
 }
@@ -87,7 +88,6 @@ async function buildIconFont(): Promise<void> {
       fontHeight: 1000,
       descent: 150,
       normalize: false,
-      log: () => undefined,
     });
     let text = '';
     font.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -97,7 +97,7 @@ async function buildIconFont(): Promise<void> {
       const match = /^u([0-9A-F]{4})-(.+)\.svg$/i.exec(file);
       if (!match) throw new Error(`glyph file name without code point: ${file}`);
       const glyph = Object.assign(createReadStream(join(dir, file)), {
-        metadata: { name: match[2], unicode: [String.fromCodePoint(parseInt(match[1], 16))] },
+        metadata: { name: match[2]!, unicode: [String.fromCodePoint(parseInt(match[1]!, 16))] },
       });
       font.write(glyph);
     }

@@ -74,7 +74,7 @@ describe('the demo', () => {
   test('the Angular CLI never stops to ask, in a terminal with a fresh home', { skip: existsSync('/usr/bin/script') ? false : 'no script(1) for a terminal' }, async () => {
     const home = mkdtempSync(join(tmpdir(), 'fresh-home-'));
     try {
-      const env = { ...process.env, HOME: home };
+      const env: NodeJS.ProcessEnv = { ...process.env, HOME: home };
       delete env['CI'];
       // a configuration that does not exist ends the command right after the point where the CLI would ask
       const cli = spawn('script', ['-qec', `${process.execPath} node_modules/@angular/cli/bin/ng.js build --configuration=none-such`, '/dev/null'], {

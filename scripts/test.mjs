@@ -14,7 +14,7 @@ const logs = 'test-logs';
 const STAGES = [
   { name: 'npm packages', command: 'node scripts/ensure-deps.mjs', kind: 'silent' },
   { name: 'app unit tests', command: 'npx ng test --no-watch', kind: 'vitest' },
-  { name: 'type checks', command: 'npx tsc -p server/tsconfig.json && npx tsc -p bench/tsconfig.json', kind: 'silent' },
+  { name: 'type checks', command: 'npm run -s typecheck', kind: 'silent' },
   { name: 'server and script tests', command: 'node --import tsx --test server/*.test.ts scripts/*.test.ts', kind: 'node-test' },
   { name: 'build', command: 'node scripts/build.mjs', kind: 'silent' },
   { name: 'browser tests', command: 'npx playwright test', kind: 'playwright' },
