@@ -1,4 +1,4 @@
-import { Signal, inputBinding, outputBinding } from '@angular/core';
+import { Signal } from '@angular/core';
 import { Image360Set, ProductId } from '../content/records';
 import { WorkRect } from '../content/work-rect';
 import { LazyView } from '../shell/lazy-view';
@@ -29,34 +29,28 @@ export function catalogViews(host: CatalogViewsHost): Record<'sheet' | 'treSessa
     sheet: {
       load: loadSheet,
       overlay: true,
-      bindings: () => [
-        inputBinding('catalogon_id', host.catalogon_id),
-        inputBinding('workRect', host.workRect),
-        inputBinding('startPicture', host.sheetPicture),
-        outputBinding<string>('showImageZoom', (path) => host.openZoomImage(path)),
-        outputBinding<Image360Set>('showTreSessanta', (set) => host.openTreSessanta(set)),
-        outputBinding<string>('showVideo', (url) => host.openVideo(url)),
-        outputBinding<boolean>('onTableMaximized', (maximized) => host.tableMaximized(maximized)),
-        outputBinding<ProductId>('openProduct', (id) => host.pushSchedaProdotto(id)),
-        outputBinding<{ code: string; name: string }>('shareProduct', (product) => host.shareProduct(product)),
-      ],
+      inputs: () => ({ catalogon_id: host.catalogon_id, workRect: host.workRect, startPicture: host.sheetPicture }),
+      outputs: () => ({
+        showImageZoom: (path: string) => host.openZoomImage(path),
+        showTreSessanta: (set: Image360Set) => host.openTreSessanta(set),
+        showVideo: (url: string) => host.openVideo(url),
+        onTableMaximized: (maximized: boolean) => host.tableMaximized(maximized),
+        openProduct: (id: ProductId) => host.pushSchedaProdotto(id),
+        shareProduct: (product: { code: string; name: string }) => host.shareProduct(product),
+      }),
     },
     treSessanta: {
       load: () => import('../product/product-details-tre-sessanta').then((m) => m.ProductDetailsTreSessanta),
-      bindings: () => [inputBinding('Image360', host.Image360)],
+      inputs: () => ({ Image360: host.Image360 }),
     },
     video: {
       load: () => import('../product/product-details-video').then((m) => m.ProductDetailsVideo),
-      bindings: () => [inputBinding('url_video', host.url_video)],
+      inputs: () => ({ url_video: host.url_video }),
     },
     imageZoom: {
       load: () => import('../product/product-details-image-zoom').then((m) => m.ProductDetailsImageZoom),
-      bindings: () => [
-        inputBinding('ImageZoom', host.ImageZoom),
-        inputBinding('gallery', host.gallery),
-        outputBinding<number>('zoomMoved', (index) => host.zoomMoved(index)),
-        outputBinding<void>('close', () => host.goBack()),
-      ],
+      inputs: () => ({ ImageZoom: host.ImageZoom, gallery: host.gallery }),
+      outputs: () => ({ zoomMoved: (index: number) => host.zoomMoved(index), close: () => host.goBack() }),
     },
   };
 }

@@ -1,4 +1,3 @@
-import { outputBinding } from '@angular/core';
 import type { LazyView } from '../shell/lazy-view';
 import type { ScanProblem } from './camera';
 
@@ -6,7 +5,7 @@ import type { ScanProblem } from './camera';
 export function scanView(on: { read(code: string): void; close(): void; failed(problem: ScanProblem): void }): LazyView {
   return {
     load: () => import('./scan-view').then((m) => m.ScanView),
-    bindings: () => [outputBinding('read', on.read), outputBinding('close', on.close), outputBinding('failed', on.failed)],
+    outputs: () => ({ read: on.read, close: on.close, failed: on.failed }),
     overlay: true,
   };
 }
