@@ -123,6 +123,30 @@ test.describe('history and layers', () => {
     await expectSeen(page, { url: listUrl, tab: 'tabCatalog', title: 'Schede di prova' });
   });
 
+  test('a step taken with the added notice showing gets its own entry: the notice goes, back returns to the sheet', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await expect(page).toHaveURL(/\/product\/2101$/);
+    const sheetUrl = new URL(page.url()).pathname;
+    const listUrl = sheetUrl.replace(/\/product\/\d+$/, '');
+    await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
+    const entryIndex = () => page.evaluate(() => (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry?.index);
+    const sheetEntry = await entryIndex();
+    expect(sheetEntry).toBeDefined();
+    await page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' }).click();
+    await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+    await expect(addedToast(page)).toBeVisible();
+    // The prompt's entry is gone and the notice's written in its place.
+    await expect.poll(entryIndex).toBe(sheetEntry! + 1);
+    // The search over the sheet is a step of its own, written once the notice's entry is gone.
+    await searchButton(page).click();
+    await expect(page.locator(`${CATALOG} app-search input.field`)).toBeVisible();
+    await expectSeen(page, { url: `${sheetUrl}/search`, tab: 'tabCatalog' });
+    await browserBack(page);
+    await expectSeen(page, { url: sheetUrl, tab: 'tabCatalog', sku: 'KV-2101' });
+    await browserBack(page);
+    await expectSeen(page, { url: listUrl, tab: 'tabCatalog', title: 'Schede di prova' });
+  });
+
   test('the clear question goes with the list it belongs to', async ({ page }) => {
     await page.addInitScript(() => {
       if (localStorage.getItem('requestList') === null) {

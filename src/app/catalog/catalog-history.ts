@@ -1,7 +1,8 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { Layers } from '../shell/layers';
+import { leaveLayer } from '../recent/leave-layer';
+import { Layers, layerOfState } from '../shell/layers';
 import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
 
 const HOME_PATH = '/tabs/tabHome';
@@ -135,7 +136,7 @@ export class CatalogHistory {
     const overtaken = () => !this.#attached || this.#moves !== moves;
     while (this.#attached && this.#target && !samePaths(this.#model, this.#target)) {
       const target = this.#target;
-      await this.#layers.settle();
+      await this.#settleLayers();
       if (overtaken()) return;
       const model = this.#model;
       let shared = 0;
@@ -153,15 +154,28 @@ export class CatalogHistory {
   }
 
   /**
-   * Entry `i` of `road` written through the router, which keeps its own idea
-   * of the address in step. The model holds it before the browser does, so a
-   * back that comes while the router is still at work is read against it.
+   * Entry `i` of `road` written straight into the browser's history. Every
+   * catalogue address shows the one catalogue screen, so a router navigation
+   * per step would change nothing on screen, and running it for each sheet
+   * made the page hold compiled code of the router's whole pipeline. The
+   * router still follows each move through the history (see `#traverse`).
    * False when the user moved meanwhile.
    */
   async #write(road: string[], i: number, replace: boolean, overtaken: () => boolean): Promise<boolean> {
     this.#model = road.slice(0, i + 1);
-    await this.#router.navigateByUrl(road[i], { replaceUrl: replace });
+    if (replace) this.#location.replaceState(road[i]);
+    else this.#location.go(road[i]);
     return !overtaken();
+  }
+
+  /**
+   * Closes the open layers. Stepping off a layer's entry is a move the router
+   * follows a timer later, writing the address it reached over the current
+   * entry: that has to be done before a new entry is written.
+   */
+  async #settleLayers(): Promise<void> {
+    if (layerOfState(this.#location.getState()) === undefined) await this.#layers.settle();
+    else await leaveLayer(this.#layers, this.#router);
   }
 
   /** An entry written outside the drain (the start's seed). */
