@@ -234,12 +234,12 @@ export class CatalogService {
   }
 
   /**
-   * Pictures go by the Fetch API itself: a list posts hundreds of them at once, and
-   * HttpClient's fetch backend reads every reply as a stream in script and aborts
-   * each finished request, work that held the list's pictures back by about a
-   * quarter. Same outcomes as the HttpClient road: "API error " + status, a logged
-   * transport failure, a body that is not JSON. Unsubscribing before the reply
-   * (a list closed, a picture given up) cancels the request.
+   * Pictures go by the Fetch API itself: a long list posts hundreds of them at once,
+   * and HttpClient's fetch backend reads every reply as a stream in script and aborts
+   * each finished request, main-thread work the list's pictures waited behind. Same
+   * outcomes as the HttpClient road: "API error " + status, a logged transport
+   * failure, a body that is not JSON. Unsubscribing before the reply (a list closed,
+   * a picture given up) cancels the request.
    */
   #sendPicture(request: ApiRequest, priority?: PicturePriority): Observable<{ text: string; body: ReplyBody }> {
     return new Observable((subscriber) => {
