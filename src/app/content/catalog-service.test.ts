@@ -46,6 +46,24 @@ describe('CatalogService', () => {
 
   const expectPost = () => http.expectOne((r) => r.method === 'POST' && r.url === settings.contentEndpoint);
 
+  /** Pictures are posted with the Fetch API: its posts, held until answered. */
+  interface PicturePost {
+    url: string;
+    init: RequestInit & { priority?: string };
+    answer: (status: number, text: string) => void;
+    fail: (failure: unknown) => void;
+  }
+  function stubPictureFetch(): PicturePost[] {
+    const posts: PicturePost[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) =>
+        posts.push({ url, init, answer: (status, text) => resolve(new Response(status === 204 ? null : text, { status })), fail: reject }),
+      ),
+    );
+    return posts;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
   it('posts a signed body with members in order and the parameter in its JSON type', () => {
     watch(service.getProductBase(5));
     const posted = expectPost();
@@ -83,11 +101,13 @@ describe('CatalogService', () => {
     expect(JSON.parse(expectPost().request.body as string).language).toBe('en');
   });
 
-  it('knows whether a picture would come from the cache, in the current language', () => {
+  it('knows whether a picture would come from the cache, in the current language', async () => {
+    const posts = stubPictureFetch();
     expect(service.hasImage('/a.jpg')).toBe(false);
-    watch(service.getImage('/a.jpg'));
+    const outcome = watch(service.getImage('/a.jpg'));
     expect(service.hasImage('/a.jpg')).toBe(false);
-    expectPost().flush('{"data":"QUFB","params":{"src":"/a.jpg"}}');
+    posts[0]!.answer(200, '{"data":"QUFB","params":{"src":"/a.jpg"}}');
+    await vi.waitFor(() => expect(outcome.completed).toBe(true));
     expect([service.hasImage('/a.jpg'), service.hasImage('/b.jpg')]).toEqual([true, false]);
     TestBed.inject(RisorseService).setCurLanguage('en');
     expect(service.hasImage('/a.jpg')).toBe(false);
@@ -118,12 +138,48 @@ describe('CatalogService', () => {
     });
   }
 
-  it('reports a transport failure to error and logs it', () => {
-    const outcome = watch(service.getImage('/a.jpg'));
+  it('reports a transport failure to error and logs it, content and pictures alike', async () => {
+    const content = watch(service.getProductBase(5));
     expectPost().error(new ProgressEvent('error'));
-    expect(outcome.error).toHaveLength(1);
-    expect(outcome.completed).toBe(false);
-    expect(log.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('obsAPIvalue error >> '))).toBe(true);
+    const posts = stubPictureFetch();
+    const picture = watch(service.getImage('/a.jpg'));
+    posts[0]!.fail(new TypeError('Failed to fetch'));
+    await vi.waitFor(() => expect(picture.error).toHaveLength(1));
+    for (const outcome of [content, picture]) expect([outcome.error.length, outcome.completed]).toEqual([1, false]);
+    expect(log.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('obsAPIvalue error >> '))).toHaveLength(2);
+    expect(service.localCache.size).toBe(0);
+  });
+
+  it('reports a picture answered with another status, or with a body that is not JSON, and caches nothing', async () => {
+    const posts = stubPictureFetch();
+    const cases: [number, string, string][] = [
+      [404, '{"data":"QUFB"}', 'API error 404'],
+      [500, 'down', 'API error 500'],
+      [204, '', 'API error 204'],
+      [200, '<html>oops</html>', 'API error 200 (reply is not JSON)'],
+      [200, '[1,2]', 'API error 200 (reply is not JSON)'],
+    ];
+    const outcomes = cases.map(([status, text], i) => {
+      const outcome = watch(service.getImage(`/p${i}.jpg`));
+      posts[i]!.answer(status, text);
+      return outcome;
+    });
+    await vi.waitFor(() => expect(outcomes.every((o) => o.error.length === 1)).toBe(true));
+    expect(outcomes.map((o) => String(o.error[0]))).toEqual(cases.map(([, , text]) => (text.startsWith('API error 200') ? 'Error: ' + text : text)));
+    expect(outcomes.every((o) => o.next.length === 0 && !o.completed)).toBe(true);
+    expect(service.localCache.size).toBe(0);
+  });
+
+  it('cancels a picture request given up before its reply, and only then', async () => {
+    const posts = stubPictureFetch();
+    const dropped = service.getImage('/a.jpg').subscribe();
+    const kept = watch(service.getImage('/b.jpg'));
+    dropped.unsubscribe();
+    posts[1]!.answer(200, '{"data":"QUFB","params":{"src":"/b.jpg"}}');
+    await vi.waitFor(() => expect(kept.completed).toBe(true));
+    expect(posts.map((p) => p.init.signal?.aborted)).toEqual([true, false]);
+    // An abandoned request's late reply is not waited for; the cache holds only the other.
+    expect([service.hasImage('/a.jpg'), service.hasImage('/b.jpg')]).toEqual([false, true]);
   });
 
   it('fails a status-200 body that is not a JSON object and does not cache it', () => {
@@ -174,16 +230,24 @@ describe('CatalogService', () => {
     expect(service.isCached({ token: '', language: 'it', appcode: 'catTree', parent_id: '' })).toBe(true);
   });
 
-  it('asks for a picture at the priority given, the body and the cache key unchanged', () => {
-    for (const priority of ['high', 'low', undefined] as const) {
+  it('asks for a picture at the priority given, the body and the cache key unchanged', async () => {
+    const posts = stubPictureFetch();
+    for (const [i, priority] of (['high', 'low', undefined] as const).entries()) {
       service.cleanCache();
-      watch(service.getImage('/a.jpg', priority));
-      const posted = expectPost();
-      expect(posted.request.priority).toBe(priority);
-      expect(JSON.parse(posted.request.body as string)).toEqual(expect.objectContaining({ appcode: 'image', src: '/a.jpg' }));
-      posted.flush('{"data":"QUFB","params":{"src":"/a.jpg"}}');
+      const outcome = watch(service.getImage('/a.jpg', priority));
+      const posted = posts[i]!;
+      expect([posted.url, posted.init.method, posted.init.priority]).toEqual([settings.contentEndpoint, 'POST', priority]);
+      expect(posted.init.headers).toEqual({ 'Content-Type': 'application/json' });
+      const text = posted.init.body as string;
+      expect(Object.keys(JSON.parse(text))).toEqual(['token', 'language', 'appcode', 'src']);
+      expect(JSON.parse(text)).toEqual(expect.objectContaining({ language: 'it', appcode: 'image', src: '/a.jpg' }));
+      expect(text).not.toContain(settings.privateKey);
+      posted.answer(200, '{"data":"QUFB","params":{"src":"/a.jpg"}}');
+      await vi.waitFor(() => expect(outcome.completed).toBe(true));
+      expect(outcome.next.map((r) => r.data)).toEqual([{ data: 'QUFB', params: { src: '/a.jpg' } }]);
       expect(service.hasImage('/a.jpg')).toBe(true);
     }
+    http.expectNone(() => true);
   });
 
   describe('the requests a catalogue start posted before the app ran', () => {
@@ -240,12 +304,12 @@ describe('CatalogService', () => {
     });
   });
 
-  it('sends both of two equal requests made before the first reply', () => {
-    watch(service.getImage('/p.jpg'));
-    watch(service.getImage('/p.jpg'));
-    const both = http.match(() => true);
-    expect(both).toHaveLength(2);
-    both.forEach((r) => r.flush('{"params":{"src":"/p.jpg"},"data":"AAAA"}'));
+  it('sends both of two equal requests made before the first reply', async () => {
+    const posts = stubPictureFetch();
+    const outcomes = [watch(service.getImage('/p.jpg')), watch(service.getImage('/p.jpg'))];
+    expect(posts).toHaveLength(2);
+    posts.forEach((p) => p.answer(200, '{"params":{"src":"/p.jpg"},"data":"AAAA"}'));
+    await vi.waitFor(() => expect(outcomes.every((o) => o.completed)).toBe(true));
     expect(service.localCache.size).toBe(1);
   });
 });

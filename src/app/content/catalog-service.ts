@@ -5,7 +5,7 @@ import { earlyReplies } from './early-replies';
 import { Appcode, contentRequest, replyKey } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
-import { isNetworkFailure, parseBody } from './reply-post';
+import { isNetworkFailure, parseBody, postForReply } from './reply-post';
 import { REPLY_SOURCE, ReplySource } from './reply-source';
 import { ServerApi } from './server-api';
 
@@ -207,6 +207,7 @@ export class CatalogService {
   }
 
   #send(request: ApiRequest, priority?: PicturePriority): Observable<{ text: string; body: ReplyBody }> {
+    if (request.appcode === 'image') return this.#sendPicture(request, priority);
     // Accept as the browser sends it on its own, so that HttpClient adds no Accept of its own.
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Accept: '*/*' });
     return this.#http
@@ -230,6 +231,36 @@ export class CatalogService {
           return { text, body: parseBody(text) };
         }),
       );
+  }
+
+  /**
+   * Pictures go by the Fetch API itself: a long list posts hundreds of them at once,
+   * and HttpClient's fetch backend reads every reply as a stream in script and aborts
+   * each finished request, main-thread work the list's pictures waited behind. Same
+   * outcomes as the HttpClient road: "API error " + status, a logged transport
+   * failure, a body that is not JSON. Unsubscribing before the reply (a list closed,
+   * a picture given up) cancels the request.
+   */
+  #sendPicture(request: ApiRequest, priority?: PicturePriority): Observable<{ text: string; body: ReplyBody }> {
+    return new Observable((subscriber) => {
+      const aborter = new AbortController();
+      let settled = false;
+      postForReply(this.#serverApi.serverAPI_url, request, { signal: aborter.signal, ...(priority ? { priority } : {}) }).then(
+        (reply) => {
+          settled = true;
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        (failure: unknown) => {
+          settled = true;
+          if (isNetworkFailure(failure)) console.log('obsAPIvalue error >> ' + String(failure));
+          subscriber.error(failure);
+        },
+      );
+      return () => {
+        if (!settled) aborter.abort();
+      };
+    });
   }
 }
 
