@@ -136,6 +136,16 @@ describe('Layers', () => {
     expect(history.paths()[0]).toBe('>/tabs/tabHome');
   });
 
+  it("settle waits for the step back a layer's own close has begun, so the screen's next entry stays", async () => {
+    const { history, layers } = setUp();
+    const prompt = layers.open(() => undefined);
+    void prompt.close();
+    await layers.settle();
+    history.go('/tabs/tabHome/next');
+    await settled();
+    expect(history.paths()).toEqual(['/tabs/tabHome', '>/tabs/tabHome/next']);
+  });
+
   it('a layer opened while a step back of ours is under way writes its entry after it', async () => {
     const { history, layers } = setUp();
     const dialog = layers.open(() => undefined);

@@ -115,9 +115,12 @@ export class Layers {
   /**
    * Before a screen writes history of its own: every open layer is dismissed,
    * and the entries of those whose entry is the current one are stepped off,
-   * so that no dead entry stays between the screen's steps.
+   * so that no dead entry stays between the screen's steps. A step off an entry that
+   * a layer's own close has begun is waited for first: an entry written before it
+   * lands would be the one it takes back.
    */
   async settle(): Promise<void> {
+    if (this.#stepping) await this.#stepped;
     for (;;) {
       const current = layerOfState(this.#location.getState());
       const layer = this.#open.find((l) => l.entry && l.id === current);
