@@ -259,7 +259,6 @@ describe('CatalogService', () => {
       return answers;
     }
     const posted = () => http.match((r) => r.method === 'POST');
-    afterEach(() => vi.unstubAllGlobals());
 
     it('asks before the reply join it, asks after it are served from the cache', async () => {
       TestBed.inject(RisorseService).setCurLanguage('de');

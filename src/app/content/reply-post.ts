@@ -29,8 +29,8 @@ export function parseBody(text: string | null): ReplyBody {
 
 /**
  * Posts a signed request with the Fetch API, for work away from Angular (the
- * catalogue download, a start's first requests): the body text of its 200
- * reply and its reading.
+ * catalogue download, a start's first requests) and for the pictures, which come
+ * by the hundred: the body text of its 200 reply and its reading.
  */
 export async function postForReply(endpoint: string, request: ApiRequest, options: { signal?: AbortSignal; priority?: RequestPriority } = {}): Promise<{ text: string; body: ReplyBody }> {
   const reply = await fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request), ...options });
