@@ -257,6 +257,8 @@ test('request list: the quantity dialog, then the list with its line', async ({ 
   await expect(prompt).toHaveCount(0);
   await catalog(page).locator('ion-header button.list').click();
   await expect(catalog(page).locator('app-request-list li.line')).toHaveCount(1);
+  // The added notice goes with the step to the list; judged while it fades, its text would fail the contrast.
+  await expect(page.locator('ion-toast.request-added')).toHaveCount(0);
   await expectAccessible(page, 'request list');
   void app;
 });

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { CATALOG, CONTENT_ENDPOINT, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
 
 const TOP = '/tabs/tabCatalog';
@@ -41,10 +41,15 @@ async function expectSeen(page: Page, seen: Seen): Promise<void> {
     await expect(page.locator(LIST)).toHaveCount(seen.list ? 1 : 0);
   }
   const layers = seen.layers ?? [];
-  await expect(chooser(page)).toHaveCount(layers.includes('chooser') ? 1 : 0);
-  await expect(prompt(page)).toHaveCount(layers.includes('prompt') ? 1 : 0);
-  await expect(question(page)).toHaveCount(layers.includes('question') ? 1 : 0);
-  await expect(addedToast(page)).toHaveCount(layers.includes('toast') ? 1 : 0);
+  // An overlay is in the page from its creation, but a layer (with its history entry) only once it is presented.
+  const open = async (overlay: Locator, name: (typeof layers)[number]) => {
+    if (layers.includes(name)) await expect(overlay).toBeVisible();
+    else await expect(overlay).toHaveCount(0);
+  };
+  await open(chooser(page), 'chooser');
+  await open(prompt(page), 'prompt');
+  await open(question(page), 'question');
+  await open(addedToast(page), 'toast');
   if (seen.pageTitle !== undefined) await expect(page).toHaveTitle(seen.pageTitle);
 }
 
