@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { leaveLayer } from '../recent/leave-layer';
+import { leaveLayer } from '../shell/leave-layer';
 import { Layers, layerOfState } from '../shell/layers';
 import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
 

@@ -36,7 +36,7 @@ import { Layers } from '../shell/layers';
 import { Router } from '@angular/router';
 import { FavouritesList } from '../recent/favourites-list';
 import { RecentRow } from '../recent/recent-row';
-import { leaveLayer } from '../recent/leave-layer';
+import { leaveLayer } from '../shell/leave-layer';
 
 export { NOT_FOUND, OUT_OF_CATALOGUE, toProductInteger } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';

@@ -1,5 +1,5 @@
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { Layers } from '../shell/layers';
+import { Layers } from './layers';
 
 /** Resolves when the router has no navigation under way. */
 function routerAtRest(router: Router): Promise<void> {
