@@ -5,8 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { checkToken } from '../server/token.ts';
-import { makeToken } from './common.ts';
+import { BareBrowser } from './bare-browser.ts';
+import { chromiumPath, makeToken } from './common.ts';
 import { spreadCodes } from './memory.ts';
 import { BLANK_PATH, serveGzip } from './serve-gzip.ts';
 import { withoutAddColumn } from './spare-parts.ts';
@@ -78,4 +81,47 @@ test('the spare-parts floor is the real template less its add column, and stops 
   assert.deepEqual(cells(floor), cells(template).filter((c) => !c.includes('class="add"')));
   assert.equal(cells(template).length - cells(floor).length, 2);
   assert.throws(() => withoutAddColumn(floor), /expected one add header cell and one add row cell/);
+});
+
+test('the bare driver types, taps, waits, hands on replies and reads the heap, with nothing of its own in the page', async () => {
+  const page = `<!doctype html><input class="field"><button class="go">go</button><script>
+    document.querySelector('.go').onclick = () => fetch('/echo', { method: 'POST', body: document.querySelector('.field').value })
+      .then((r) => r.text()).then((t) => { const p = document.createElement('p'); p.className = 'done'; p.textContent = t; document.body.append(p); });
+  </script>`;
+  const server = createServer((req, res) => {
+    if (req.method !== 'POST') return void res.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c)).on('end', () => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('echo:' + body));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const bare = await BareBrowser.launch(chromiumPath());
+  try {
+    const watched = await bare.newPage(true);
+    const replies: { posted: string; status: number; body: string }[] = [];
+    watched.onReply(`${origin}/echo`, (posted, status, body) => void body().then((text) => replies.push({ posted, status, body: text })));
+    await watched.goto(`${origin}/`);
+    await watched.waitFor('button.go');
+    await watched.fill('input.field', 'old');
+    await watched.fill('input.field', 'hello');
+    await watched.tap('button', 'go');
+    await watched.waitFor('p.done', 'echo:hello');
+    await watched.idle(100);
+    assert.deepEqual(replies, [{ posted: 'hello', status: 200, body: 'echo:hello' }]);
+    assert.equal(await watched.evaluate((n: number) => n * 2, 21), 42);
+    // nothing of the driver is left in the page's own world
+    assert.equal(await watched.evaluate(() => Object.keys(globalThis).filter((k) => k.startsWith('__') && k !== '__name').length, undefined), 0);
+    const heap = await watched.heapAfterGc();
+    assert.ok(heap.heap > 0 && heap.nodes > 0);
+    await assert.rejects(watched.tap('button', 'missing'), /nothing to tap/);
+    await assert.rejects(watched.waitFor('p.never', '', 100), /did not appear/);
+    await watched.close();
+
+    const unwatched = await bare.newPage(false);
+    assert.throws(() => unwatched.onReply(`${origin}/echo`, () => undefined), /watches its network/);
+    await unwatched.close();
+  } finally {
+    await bare.close();
+    server.close();
+  }
 });

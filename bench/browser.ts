@@ -83,8 +83,57 @@ export async function waitFor(page: Page, selector: string, text?: string, timeo
   }
 }
 
+export interface HeapPoint {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** A content request answered: what was posted, the status, and the reply's text when asked for. */
+export type ReplyListener = (posted: string, status: number, body: () => Promise<string>) => void;
+
+/** The steps a bench takes in a phone-sized page, whichever driver runs it. */
+export interface BenchPage {
+  goto(url: string): Promise<void>;
+  tap(selector: string, text?: string): Promise<void>;
+  waitFor(selector: string, text?: string, timeoutMs?: number): Promise<void>;
+  fill(selector: string, value: string): Promise<void>;
+  /** Resolves once nothing has been in flight for `quietMs`. */
+  idle(quietMs?: number): Promise<void>;
+  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  heapAfterGc(): Promise<HeapPoint>;
+  /** Every POST to `endpoint` answered from now on. */
+  onReply(endpoint: string, listener: ReplyListener): void;
+  screenshot(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A `BenchPage` in a fresh Playwright context. */
+export async function playwrightPage(browser: Browser): Promise<BenchPage> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const watch = new NetworkWatch(page);
+  return {
+    goto: async (url) => void (await page.goto(url)),
+    tap: (selector, text) => tap(page, selector, text),
+    waitFor: (selector, text, timeoutMs) => waitFor(page, selector, text, timeoutMs),
+    fill: (selector, value) => page.fill(selector, value),
+    idle: (quietMs) => watch.idle(quietMs),
+    evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
+    heapAfterGc: () => heapAfterGc(page),
+    onReply: (endpoint, listener) =>
+      page.on('response', (response) => {
+        const request = response.request();
+        if (request.url() !== endpoint || request.method() !== 'POST') return;
+        listener(request.postData() ?? '', response.status(), () => response.body().then((body) => body.toString('utf8')));
+      }),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    close: () => context.close(),
+  };
+}
+
 /** JS heap in use after two forced collections, and the DOM counters. */
-export async function heapAfterGc(page: Page): Promise<{ heap: number; nodes: number; listeners: number }> {
+export async function heapAfterGc(page: Page): Promise<HeapPoint> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');

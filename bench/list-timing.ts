@@ -2,8 +2,9 @@
 // same requests posted straight from a blank page of the same origin.
 import type { Browser, Page } from '@playwright/test';
 import { BLANK_PATH } from './serve-gzip.ts';
+import type { BareBrowser } from './bare-browser.ts';
 import { NetworkWatch, phoneContext, tap, waitFor } from './browser.ts';
-import { BenchError, makeToken, median } from './common.ts';
+import { BenchError, makeToken, median, sleep } from './common.ts';
 
 export const BIG_LEAF_SIZE = 500;
 const GROUP_ROW = 'Gamma 1:';
@@ -23,6 +24,12 @@ export interface ListRound {
   cached: TapTiming;
   floor: TapTiming;
   imageRequests: number;
+}
+
+/** The bodies the app posted for the uncached tap: the floor posts them again. */
+export interface TapRequests {
+  list: string;
+  images: string[];
 }
 
 export interface Keys {
@@ -133,7 +140,7 @@ function withToken(body: string, token: string): string {
  * nothing: with Playwright attached every log line crosses the inspector
  * protocol, which a user's device does not pay for.
  */
-export async function measureListRound(browser: Browser, origin: string, endpoint: string, keys: Keys, muteConsole = false): Promise<ListRound> {
+export async function measureListRound(browser: Browser, origin: string, endpoint: string, keys: Keys, muteConsole = false): Promise<ListRound & { requests: TapRequests }> {
   const context = await phoneContext(browser);
   if (muteConsole) await context.addInitScript({ content: 'console.log = () => {};' });
   try {
@@ -165,15 +172,52 @@ export async function measureListRound(browser: Browser, origin: string, endpoin
     // Same context, so the connection pool and the CORS preflight cache are as warm as the app's.
     const floorPage = await context.newPage();
     await floorPage.goto(`${origin}${BLANK_PATH}`);
-    const token = makeToken(keys.publicKey, keys.privateKey);
-    const floor = await floorPage.evaluate(postFloor, {
-      endpoint,
-      list: withToken(list, token),
-      images: images.map((b) => withToken(b, token)),
-    });
-    return { uncached, cached, floor, imageRequests: images.length };
+    const requests = { list, images };
+    const floor = await floorPage.evaluate(postFloor, floorArgs(endpoint, keys, requests));
+    return { uncached, cached, floor, imageRequests: images.length, requests };
   } finally {
     await context.close();
+  }
+}
+
+function floorArgs(endpoint: string, keys: Keys, requests: TapRequests) {
+  const token = makeToken(keys.publicKey, keys.privateKey);
+  return { endpoint, list: withToken(requests.list, token), images: requests.images.map((b) => withToken(b, token)) };
+}
+
+/** Settling time where the page's network is not watched: the group's own requests are long done by then. */
+const BARE_SETTLE_MS = 1000;
+
+/**
+ * The same round over a bare DevTools pipe, which turns no network or console
+ * reporting on: with Playwright attached, each `data:` picture the list loads is
+ * reported with its whole URL (megabytes per tap), a cost the floor, which shows
+ * nothing, never pays, and a user's phone neither. The floor posts the bodies the
+ * app sent in a Playwright round of the same build.
+ */
+export async function measureBareListRound(bare: BareBrowser, origin: string, endpoint: string, keys: Keys, requests: TapRequests): Promise<ListRound> {
+  const page = await bare.newPage(false);
+  try {
+    await page.goto(`${origin}/tabs/tabCatalog`);
+    await page.waitFor(TAP.selector, GROUP_ROW);
+    await sleep(BARE_SETTLE_MS);
+    await page.tap(TAP.selector, GROUP_ROW);
+    await page.waitFor(TAP.selector, BIG_LEAF_ROW);
+    await sleep(BARE_SETTLE_MS);
+    const uncached = await page.evaluate(timeTap, { ...TAP, text: BIG_LEAF_ROW });
+    await sleep(BARE_SETTLE_MS);
+    await page.tap('ion-header button.back');
+    await page.waitFor(TAP.selector, BIG_LEAF_ROW);
+    await sleep(BARE_SETTLE_MS);
+    const cached = await page.evaluate(timeTap, { ...TAP, text: BIG_LEAF_ROW });
+    await sleep(BARE_SETTLE_MS);
+    // The same context, as in the Playwright round.
+    await page.goto(`${origin}${BLANK_PATH}`);
+    await page.waitFor('body');
+    const floor = await page.evaluate(postFloor, floorArgs(endpoint, keys, requests));
+    return { uncached, cached, floor, imageRequests: requests.images.length };
+  } finally {
+    await page.close();
   }
 }
 

@@ -2,8 +2,7 @@
 // views, timers or subscriptions) and many different sheets (heap against
 // the bytes the reply cache holds, measured from the replies the page got).
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { heapAfterGc, NetworkWatch, phoneContext, tap, waitFor } from './browser.ts';
+import type { BenchPage, HeapPoint } from './browser.ts';
 import { log, REPO, sleep } from './common.ts';
 
 const OUT = join(REPO, 'bench/out');
@@ -15,11 +14,10 @@ const PRODUCT_ROW = 'app-product-list button.row';
 const SHEET_READY = 'app-product-details .title-area';
 const BACK = 'ion-header button.back';
 
-export interface HeapPoint {
-  heap: number;
-  nodes: number;
-  listeners: number;
-}
+export type { HeapPoint };
+
+/** Opens a fresh phone-sized page, in whichever driver the figure is taken with. */
+export type PageOpener = () => Promise<BenchPage>;
 
 export interface SameSheetFigures {
   opens: number;
@@ -48,21 +46,20 @@ export interface ManySheetsFigures {
 class ReplyLedger {
   readonly #entries = new Map<string, { bytes: number; appcode: string }>();
 
-  constructor(page: Page, endpoint: string) {
-    page.on('response', (response) => {
-      const request = response.request();
-      if (request.url() !== endpoint || request.method() !== 'POST' || response.status() !== 200) return;
+  constructor(page: BenchPage, endpoint: string) {
+    page.onReply(endpoint, (posted, status, reply) => {
+      if (status !== 200) return;
       let body: Record<string, unknown>;
       try {
-        body = request.postDataJSON() as Record<string, unknown>;
+        body = JSON.parse(posted) as Record<string, unknown>;
       } catch {
         return;
       }
       if (body['appcode'] === 'prodSearch') return;
       const key = JSON.stringify({ ...body, token: '' });
       // The cache holds the reply's text, not what travelled (the server may gzip it).
-      void response.body().then(
-        (text) => this.#entries.set(key, { bytes: text.length, appcode: String(body['appcode']) }),
+      void reply().then(
+        (text) => this.#entries.set(key, { bytes: Buffer.byteLength(text), appcode: String(body['appcode']) }),
         () => undefined,
       );
     });
@@ -85,29 +82,27 @@ class ReplyLedger {
   }
 }
 
-async function settledHeap(page: Page): Promise<HeapPoint> {
+async function settledHeap(page: BenchPage): Promise<HeapPoint> {
   await sleep(SETTLE_MS);
-  return heapAfterGc(page);
+  return page.heapAfterGc();
 }
 
-export async function measureSameSheet(browser: Browser, origin: string, opens: number): Promise<SameSheetFigures> {
-  const context = await phoneContext(browser);
+export async function measureSameSheet(open: PageOpener, origin: string, opens: number): Promise<SameSheetFigures> {
+  const page = await open();
   try {
-    const page = await context.newPage();
-    const watch = new NetworkWatch(page);
     await page.goto(`${origin}/tabs/tabCatalog`);
-    await waitFor(page, CATEGORY_ROW, 'Gamma 1:');
-    await tap(page, CATEGORY_ROW, 'Gamma 1:');
-    await waitFor(page, CATEGORY_ROW, ', serie 1');
-    await tap(page, CATEGORY_ROW, ', serie 1');
-    await waitFor(page, PRODUCT_ROW);
-    await watch.idle(300);
+    await page.waitFor(CATEGORY_ROW, 'Gamma 1:');
+    await page.tap(CATEGORY_ROW, 'Gamma 1:');
+    await page.waitFor(CATEGORY_ROW, ', serie 1');
+    await page.tap(CATEGORY_ROW, ', serie 1');
+    await page.waitFor(PRODUCT_ROW);
+    await page.idle(300);
     const openAndBack = async () => {
-      await tap(page, PRODUCT_ROW);
-      await waitFor(page, SHEET_READY);
-      await watch.idle(100);
-      await tap(page, BACK);
-      await waitFor(page, PRODUCT_ROW);
+      await page.tap(PRODUCT_ROW);
+      await page.waitFor(SHEET_READY);
+      await page.idle(100);
+      await page.tap(BACK);
+      await page.waitFor(PRODUCT_ROW);
     };
     // Two warm-up openings fill the reply cache and load every chunk.
     await openAndBack();
@@ -119,7 +114,7 @@ export async function measureSameSheet(browser: Browser, origin: string, opens: 
     const after = await settledHeap(page);
     return { opens, before, after, growth: after.heap - before.heap, msPerOpen };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -129,50 +124,48 @@ export function spreadCodes(count: number, total = 2900): string[] {
   return Array.from({ length: count }, (_, i) => `KV-L${String(i * step).padStart(5, '0')}`);
 }
 
-export async function measureManySheets(browser: Browser, origin: string, endpoint: string, count: number): Promise<ManySheetsFigures> {
-  const context = await phoneContext(browser);
+export async function measureManySheets(open: PageOpener, origin: string, endpoint: string, count: number): Promise<ManySheetsFigures> {
+  const page = await open();
   try {
-    const page = await context.newPage();
-    const watch = new NetworkWatch(page);
     const ledger = new ReplyLedger(page, endpoint);
     await page.goto(`${origin}/tabs/tabCatalog`);
-    await waitFor(page, CATEGORY_ROW, 'Gamma 1:');
-    await watch.idle(300);
-    await tap(page, 'ion-header button.search');
-    await waitFor(page, 'app-search input.field');
-    await watch.idle(300);
+    await page.waitFor(CATEGORY_ROW, 'Gamma 1:');
+    await page.idle(300);
+    await page.tap('ion-header button.search');
+    await page.waitFor('app-search input.field');
+    await page.idle(300);
     const start = await settledHeap(page);
     const cacheBytesStart = ledger.bytes;
     const started = Date.now();
     const codes = spreadCodes(count);
     const searchFor = async (code: string, attempt = 1): Promise<void> => {
       await page.fill('app-search input.field', code);
-      await tap(page, 'app-search button.go');
+      await page.tap('app-search button.go');
       try {
-        await waitFor(page, 'app-search button.hit', code, 15_000);
+        await page.waitFor('app-search button.hit', code, 15_000);
       } catch (err) {
-        await page.screenshot({ path: join(OUT, `search-failure-${attempt}.png`) }).catch(() => undefined);
+        await page.screenshot(join(OUT, `search-failure-${attempt}.png`)).catch(() => undefined);
         if (attempt > 1) throw err;
         log(`  no hit for ${code} after 15 s (screenshot in bench/out), searching again`);
-        await watch.idle(300);
+        await page.idle(300);
         await searchFor(code, attempt + 1);
       }
     };
     for (const [i, code] of codes.entries()) {
       // Sheets opened from the search carry integer ids.
       await searchFor(code);
-      await watch.idle(50);
-      await tap(page, 'app-search button.hit', code);
-      await waitFor(page, SHEET_READY);
-      await watch.idle(100);
-      await tap(page, BACK);
-      await waitFor(page, 'app-search input.field');
+      await page.idle(50);
+      await page.tap('app-search button.hit', code);
+      await page.waitFor(SHEET_READY);
+      await page.idle(100);
+      await page.tap(BACK);
+      await page.waitFor('app-search input.field');
       // Back in the search, the panel repeats the last search: let it land first.
-      await watch.idle(50);
+      await page.idle(50);
       if ((i + 1) % 50 === 0) log(`  ${i + 1} sheets opened`);
     }
     const msPerSheet = (Date.now() - started) / count;
-    await watch.idle(300);
+    await page.idle(300);
     const end = await settledHeap(page);
     const cacheBytes = ledger.bytes;
     return {
@@ -188,6 +181,6 @@ export async function measureManySheets(browser: Browser, origin: string, endpoi
       msPerSheet,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }

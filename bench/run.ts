@@ -8,7 +8,8 @@ import os from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { loadSettings } from '../server/settings.ts';
-import { launchBrowser, tap, waitFor } from './browser.ts';
+import { BareBrowser } from './bare-browser.ts';
+import { launchBrowser, playwrightPage, tap, waitFor } from './browser.ts';
 import {
   BenchError,
   REPO,
@@ -25,7 +26,7 @@ import {
   stopAllChildren,
 } from './common.ts';
 import { runLighthouse, summariseLighthouse, type LighthouseFigures, type LighthouseRun, type Throttling } from './lighthouse.ts';
-import { measureListRound, summariseList, type ListFigures, type ListRound } from './list-timing.ts';
+import { measureBareListRound, measureListRound, summariseList, type ListFigures, type ListRound } from './list-timing.ts';
 import { measureManySheets, measureSameSheet, type ManySheetsFigures, type SameSheetFigures } from './memory.ts';
 import { buildPartsFloor, measureSpareParts, partsTable, servePartsFloor, type PartsFigures } from './spare-parts.ts';
 import { composition, measureTransfer, screensIn, type Share, type StepFigure, type TransferStep } from './transfer.ts';
@@ -206,24 +207,42 @@ async function transfer(browser: Browser, appOrigin: string, emptyOrigin: string
   };
 }
 
+/** The heap figures as taken by one driver. */
+interface MemoryResult {
+  driver: string;
+  same: Outcome<SameSheetFigures>;
+  many: Outcome<ManySheetsFigures>;
+}
+
+const PLAYWRIGHT_DRIVER = 'Playwright attached';
+const BARE_DRIVER = 'bare DevTools pipe, nothing of the driver in the page';
+
 interface ListResult {
   logged: ListFigures;
   muted: ListFigures;
+  bare: ListFigures;
 }
 
-async function listTiming(browser: Browser, appOrigin: string, endpoint: string, keys: { publicKey: string; privateKey: string }): Promise<ListResult> {
+async function listTiming(browser: Browser, bare: BareBrowser, appOrigin: string, endpoint: string, keys: { publicKey: string; privateKey: string }): Promise<ListResult> {
   const logged: ListRound[] = [];
   const muted: ListRound[] = [];
+  const bareRounds: ListRound[] = [];
+  const report = (i: number, how: string, round: ListRound) =>
+    log(
+      `  round ${i + 1}${how}: uncached ${ms(round.uncached.screen)} / ${ms(round.uncached.rows)} / ${ms(round.uncached.pictures)}, cached ${ms(round.cached.screen)} / ${ms(round.cached.rows)} / ${ms(round.cached.pictures)}, floor ${ms(round.floor.rows)} / ${ms(round.floor.pictures)} (${round.imageRequests} picture requests)`,
+    );
   for (let i = 0; i < LIST_ROUNDS; i += 1) {
-    for (const mute of [false, true]) {
-      const round = await measureListRound(browser, appOrigin, endpoint, keys, mute);
-      log(
-        `  round ${i + 1}${mute ? ' (console muted)' : ''}: uncached ${ms(round.uncached.screen)} / ${ms(round.uncached.rows)} / ${ms(round.uncached.pictures)}, cached ${ms(round.cached.screen)} / ${ms(round.cached.rows)} / ${ms(round.cached.pictures)}, floor ${ms(round.floor.rows)} / ${ms(round.floor.pictures)} (${round.imageRequests} picture requests)`,
-      );
-      (mute ? muted : logged).push(round);
-    }
+    const round = await measureListRound(browser, appOrigin, endpoint, keys);
+    report(i, '', round);
+    logged.push(round);
+    const quiet = await measureListRound(browser, appOrigin, endpoint, keys, true);
+    report(i, ' (console muted)', quiet);
+    muted.push(quiet);
+    const plain = await measureBareListRound(bare, appOrigin, endpoint, keys, round.requests);
+    report(i, ' (bare DevTools pipe)', plain);
+    bareRounds.push(plain);
   }
-  return { logged: summariseList(logged), muted: summariseList(muted) };
+  return { logged: summariseList(logged), muted: summariseList(muted), bare: summariseList(bareRounds) };
 }
 
 interface LighthouseResult {
@@ -300,8 +319,7 @@ function table(
   info: ReturnType<typeof machine> & { chromium: string },
   t: Outcome<TransferResult>,
   l: Outcome<ListResult>,
-  same: Outcome<SameSheetFigures>,
-  many: Outcome<ManySheetsFigures>,
+  memory: MemoryResult[],
   lh: Outcome<LighthouseResult>,
 ): string {
   const lines: string[] = [];
@@ -401,25 +419,36 @@ function table(
     lines.push(row(['500 products, cached: tap → rows on screen (down to the screen\'s bottom)', `${ms(v.cachedScreen)} (${spreadOf((r) => r.cached.screen)}); console.log muted: ${ms(q.cachedScreen)}`, '', '≤ 50 ms']));
     lines.push(row(['500 products, cached: tap → all 500 rows in the page', `${ms(v.cachedRows)} (${spreadOf((r) => r.cached.rows)}); console.log muted: ${ms(q.cachedRows)}`, '', '']));
     lines.push(row(['500 products, cached: tap → all 500 pictures shown', `${ms(v.cachedPictures)} (${spreadOf((r) => r.cached.pictures)}); console.log muted: ${ms(q.cachedPictures)}`, '', '']));
-  } else lines.push(failedRow('List timing', l));
-  if (same.ok) {
-    const v = same.value;
+    const b = l.value.bare;
+    const bareSpread = (pick: (r: ListRound) => number) => spread(b.rounds.map(pick));
+    const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}×`;
     lines.push(row([
-      `JS heap growth, same sheet opened ${v.opens} times`,
-      `${mb(v.growth)} (${mb(v.before.heap)} → ${mb(v.after.heap)}; DOM nodes ${v.before.nodes} → ${v.after.nodes}, listeners ${v.before.listeners} → ${v.after.listeners}; ${ms(v.msPerOpen)} per open)`,
+      `500 products over a ${BARE_DRIVER}: uncached rows on screen / all pictures shown; cached rows on screen`,
+      `${ms(b.uncachedScreen)} (${bareSpread((r) => r.uncached.screen)}), adds ${ms(b.screenCost)} / ${ms(b.uncachedPictures)} (${bareSpread((r) => r.uncached.pictures)}) = ${ratio(b.uncachedPictures, b.floorPictures)} the floor; ${ms(b.cachedScreen)} (${bareSpread((r) => r.cached.screen)})`,
+      `the list request alone: ${ms(b.floorRows)}; with its picture requests: ${ms(b.floorPictures)} (${bareSpread((r) => r.floor.pictures)})`,
       '',
-      '< 5 MB',
     ]));
-  } else lines.push(failedRow('Same sheet', same));
-  if (many.ok) {
-    const v = many.value;
-    lines.push(row([
-      `JS heap after ${v.sheets} different sheets`,
-      `${mb(v.end.heap)} = ${v.ratio.toFixed(2)}× the cache; growth from ${mb(v.start.heap)}: ${mb(v.end.heap - v.start.heap)} = ${v.growthRatio.toFixed(2)}× the cache's growth (${ms(v.msPerSheet)} per sheet)`,
-      `reply cache: ${mb(v.cacheBytes)} in ${v.cacheEntries} replies (${mb(v.imageBytes)} pictures; ${mb(v.cacheBytesStart)} before the sheets)`,
-      'heap ≤ 2.5× the cache',
-    ]));
-  } else lines.push(failedRow('Different sheets', many));
+  } else lines.push(failedRow('List timing', l));
+  for (const { driver, same, many } of memory) {
+    if (same.ok) {
+      const v = same.value;
+      lines.push(row([
+        `JS heap growth, same sheet opened ${v.opens} times (${driver})`,
+        `${mb(v.growth)} (${mb(v.before.heap)} → ${mb(v.after.heap)}; DOM nodes ${v.before.nodes} → ${v.after.nodes}, listeners ${v.before.listeners} → ${v.after.listeners}; ${ms(v.msPerOpen)} per open)`,
+        '',
+        '< 5 MB',
+      ]));
+    } else lines.push(failedRow(`Same sheet (${driver})`, same));
+    if (many.ok) {
+      const v = many.value;
+      lines.push(row([
+        `JS heap after ${v.sheets} different sheets (${driver})`,
+        `${mb(v.end.heap)} = ${v.ratio.toFixed(2)}× the cache; growth from ${mb(v.start.heap)}: ${mb(v.end.heap - v.start.heap)} = ${v.growthRatio.toFixed(2)}× the cache's growth (${ms(v.msPerSheet)} per sheet)`,
+        `reply cache: ${mb(v.cacheBytes)} in ${v.cacheEntries} replies (${mb(v.imageBytes)} pictures; ${mb(v.cacheBytesStart)} before the sheets)`,
+        'heap ≤ 2.5× the cache',
+      ]));
+    } else lines.push(failedRow(`Different sheets (${driver})`, many));
+  }
   if (t.ok) {
     lines.push('');
     const shares = (list: Share[]) => list.map((s) => `${s.group} ${kb(s.bytes)}`).join(', ');
@@ -463,24 +492,33 @@ async function main(): Promise<void> {
   const keys = { publicKey: settings.publicKey, privateKey: settings.privateKey };
 
   const browser = await launchBrowser(chrome);
-  let t: Outcome<TransferResult>, l: Outcome<ListResult>, same: Outcome<SameSheetFigures>, many: Outcome<ManySheetsFigures>, parts: Outcome<PartsFigures>;
+  const bare = ONLY.has('list') || ONLY.has('memory') ? await BareBrowser.launch(chrome) : undefined;
+  let t: Outcome<TransferResult>, l: Outcome<ListResult>, parts: Outcome<PartsFigures>;
+  const memory: MemoryResult[] = [];
   try {
     t = await section('transfer', () => transfer(browser, appOrigin, emptyOrigin, new URL(endpoint).origin));
-    l = await section('list', () => listTiming(browser, appOrigin, endpoint, keys));
-    same = await section('memory', () => measureSameSheet(browser, appOrigin, SAME_SHEET_OPENS));
-    many = await section('memory', () => measureManySheets(browser, appOrigin, endpoint, DIFFERENT_SHEETS));
+    l = await section('list', () => listTiming(browser, bare!, appOrigin, endpoint, keys));
+    for (const [driver, open] of [
+      [PLAYWRIGHT_DRIVER, () => playwrightPage(browser)],
+      [BARE_DRIVER, () => bare!.newPage(true)],
+    ] as const) {
+      const same = await section('memory', () => measureSameSheet(open, appOrigin, SAME_SHEET_OPENS));
+      const many = await section('memory', () => measureManySheets(open, appOrigin, endpoint, DIFFERENT_SHEETS));
+      memory.push({ driver, same, many });
+    }
     mkdirSync(OUT, { recursive: true });
     parts = await section('parts', () => measureSpareParts(browser, appOrigin, partsFloorOrigin, { rounds: PARTS_ROUNDS, cachedPicks: 3, profileDir: env['BENCH_PARTS_PROFILE'] === '1' ? OUT : undefined }));
   } finally {
     await browser.close();
+    await bare?.close();
   }
   mkdirSync(OUT, { recursive: true });
   const lh = await section('lighthouse', () => lighthouseAll(chrome, appOrigin, emptyOrigin, sameOrigin));
 
-  const text = table(info, t, l, same, many, lh) + (ONLY.has('parts') ? '\n' + partsTable(parts) : '');
+  const text = table(info, t, l, memory, lh) + (ONLY.has('parts') ? '\n' + partsTable(parts) : '');
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'results.md'), text + '\n');
-  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ info, transfer: t, list: l, sameSheet: same, manySheets: many, spareParts: parts, lighthouse: lh }, null, 2));
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ info, transfer: t, list: l, memory, spareParts: parts, lighthouse: lh }, null, 2));
   console.log('\n' + text + '\n');
   log(`whole run: ${((Date.now() - started) / 60000).toFixed(1)} min; figures also in bench/out/results.md`);
 }

@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { leaveLayer } from '../shell/leave-layer';
-import { Layers, layerOfState } from '../shell/layers';
+import { Layers } from '../shell/layers';
 import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
 
 const HOME_PATH = '/tabs/tabHome';
@@ -169,13 +169,13 @@ export class CatalogHistory {
   }
 
   /**
-   * Closes the open layers. Stepping off a layer's entry is a move the router
-   * follows a timer later, writing the address it reached over the current
-   * entry: that has to be done before a new entry is written.
+   * Closes the open layers. Stepping off a layer's entry, ours or one the layer
+   * began itself as it closed, is a move the router follows a timer later,
+   * writing the address it reached over the current entry: that has to be done
+   * before a new entry is written.
    */
   async #settleLayers(): Promise<void> {
-    if (layerOfState(this.#location.getState()) === undefined) await this.#layers.settle();
-    else await leaveLayer(this.#layers, this.#router);
+    await leaveLayer(this.#layers, this.#router);
   }
 
   /** An entry written outside the drain (the start's seed). */
