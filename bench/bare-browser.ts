@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { PHONE, type BenchPage, type HeapPoint, type ReplyListener } from './browser.ts';
+import { PHONE, clickIn, isIn, notAppeared, nothingToTap, type BenchPage, type HeapPoint, type ReplyListener } from './browser.ts';
 import { BenchError, sleep } from './common.ts';
 
 type Params = Record<string, unknown>;
@@ -256,8 +256,7 @@ export class BarePage implements BenchPage {
 
   /** Clicks the first element matching `selector` (and holding `text`), as the Playwright bench's `tap` does. */
   async tap(selector: string, text = ''): Promise<void> {
-    const done = await this.evaluate(clickIn, { selector, text });
-    if (!done) throw new BenchError(`nothing to tap: ${selector}${text ? ` with "${text}"` : ''}`);
+    if (!(await this.evaluate(clickIn, { selector, text }))) throw nothingToTap(selector, text);
   }
 
   async waitFor(selector: string, text = '', timeoutMs = 30_000): Promise<void> {
@@ -266,7 +265,7 @@ export class BarePage implements BenchPage {
       if (await this.evaluate(isIn, { selector, text })) return;
       await sleep(20);
     }
-    throw new BenchError(`did not appear within ${timeoutMs / 1000} s: ${selector}${text ? ` with "${text}"` : ''}`);
+    throw notAppeared(selector, text, timeoutMs);
   }
 
   /** Replaces the field's text as typing would: focus, select all, insert. */
@@ -290,18 +289,6 @@ export class BarePage implements BenchPage {
   async close(): Promise<void> {
     await this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId }).catch(() => undefined);
   }
-}
-
-function clickIn({ selector, text }: { selector: string; text: string }): boolean {
-  const all = [...document.querySelectorAll<HTMLElement>(selector)];
-  const el = text ? all.find((e) => (e.textContent ?? '').includes(text)) : all[0];
-  if (!el) return false;
-  el.click();
-  return true;
-}
-
-function isIn({ selector, text }: { selector: string; text: string }): boolean {
-  return [...document.querySelectorAll(selector)].some((e) => !text || (e.textContent ?? '').includes(text));
 }
 
 function focusIn(selector: string): boolean {

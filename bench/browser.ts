@@ -56,30 +56,34 @@ export class NetworkWatch {
   }
 }
 
+/** Runs in the page: clicks the first element matching `selector` (and holding `text`), as a tap would reach it. */
+export function clickIn({ selector, text }: { selector: string; text: string }): boolean {
+  const all = [...document.querySelectorAll<HTMLElement>(selector)];
+  const el = text ? all.find((e) => (e.textContent ?? '').includes(text)) : all[0];
+  if (!el) return false;
+  el.click();
+  return true;
+}
+
+/** Runs in the page: whether an element matches `selector` (and holds `text`). */
+export function isIn({ selector, text }: { selector: string; text: string }): boolean {
+  return [...document.querySelectorAll(selector)].some((e) => !text || (e.textContent ?? '').includes(text));
+}
+
+export const nothingToTap = (selector: string, text?: string) => new BenchError(`nothing to tap: ${selector}${text ? ` with "${text}"` : ''}`);
+export const notAppeared = (selector: string, text: string | undefined, timeoutMs: number) =>
+  new BenchError(`did not appear within ${timeoutMs / 1000} s: ${selector}${text ? ` with "${text}"` : ''}`);
+
 /** Clicks the element in the page, as a tap would reach it, without Playwright's waits. */
 export async function tap(page: Page, selector: string, text?: string): Promise<void> {
-  const done = await page.evaluate(
-    ([sel, txt]) => {
-      const all = [...document.querySelectorAll<HTMLElement>(sel!)];
-      const el = txt ? all.find((e) => (e.textContent ?? '').includes(txt)) : all[0];
-      if (!el) return false;
-      el.click();
-      return true;
-    },
-    [selector, text ?? ''] as const,
-  );
-  if (!done) throw new BenchError(`nothing to tap: ${selector}${text ? ` with "${text}"` : ''}`);
+  if (!(await page.evaluate(clickIn, { selector, text: text ?? '' }))) throw nothingToTap(selector, text);
 }
 
 export async function waitFor(page: Page, selector: string, text?: string, timeoutMs = 30_000): Promise<void> {
   try {
-    await page.waitForFunction(
-      ([sel, txt]) => [...document.querySelectorAll(sel!)].some((e) => !txt || (e.textContent ?? '').includes(txt)),
-      [selector, text ?? ''] as const,
-      { timeout: timeoutMs, polling: 20 },
-    );
+    await page.waitForFunction(isIn, { selector, text: text ?? '' }, { timeout: timeoutMs, polling: 20 });
   } catch {
-    throw new BenchError(`did not appear within ${timeoutMs / 1000} s: ${selector}${text ? ` with "${text}"` : ''}`);
+    throw notAppeared(selector, text, timeoutMs);
   }
 }
 
