@@ -178,10 +178,6 @@ export class CatalogHistory {
     await leaveLayer(this.#layers, this.#router);
   }
 
-  /** An entry written outside the drain (the start's seed). */
-  async #seedWrite(path: string, replace: boolean): Promise<void> {
-    await this.#router.navigateByUrl(path, { replaceUrl: replace });
-  }
 
   /** Moves through the history by `delta` entries and waits until the router has followed. */
   #traverse(delta: number): Promise<void> {
@@ -209,14 +205,10 @@ export class CatalogHistory {
     const chain = addressChain(address).map(formatAddress);
     this.#model = chain;
     this.#homeBehind = true;
-    if (homeFirst) {
-      // Written past the router: it would show the home tab.
-      this.#location.replaceState(HOME_PATH);
-      for (const path of chain) await this.#seedWrite(path, false);
-    } else {
-      await this.#seedWrite(chain[0], true);
-      for (const path of chain.slice(1)) await this.#seedWrite(path, false);
-    }
+    // Written past the router, like every step: the home tab's entry would otherwise show the home tab.
+    if (homeFirst) this.#location.replaceState(HOME_PATH);
+    else if (this.#location.path(true) !== chain[0]) this.#location.replaceState(chain[0]);
+    for (const path of homeFirst ? chain : chain.slice(1)) this.#location.go(path);
   }
 
   #popped(url: string): void {
