@@ -44,6 +44,7 @@ describe('CatalogueUrls', () => {
       // Not the scheme: the routes send it to the home tab.
       ['/tabs/tabCatalog/zoom', '/tabs/tabCatalog/zoom'],
       ['/tabs/tabCatalog/nonsense/1', '/tabs/tabCatalog/nonsense/1'],
+      ['/tabs/tabCatalog(aside:tabHome)', '/tabs/tabCatalog(aside:tabHome)'],
       ['/tabs/tabHome', '/tabs/tabHome'],
       ['/tabs/tabImpostazioni', '/tabs/tabImpostazioni'],
     ];
