@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { PRIMARY_OUTLET, UrlHandlingStrategy, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import { UrlHandlingStrategy, UrlSerializer, UrlTree } from '@angular/router';
 import { CATALOG_PATH, parseAddress } from '../catalog/catalog-address';
 
 /**
@@ -13,35 +13,22 @@ import { CATALOG_PATH, parseAddress } from '../catalog/catalog-address';
  */
 @Injectable()
 export class CatalogueUrls implements UrlHandlingStrategy {
+  readonly #serializer = inject(UrlSerializer);
+
   shouldProcessUrl(): boolean {
     return true;
   }
 
   extract(url: UrlTree): UrlTree {
-    return isCatalogue(url) ? catalogueTab() : url;
+    return this.#isCatalogue(url) ? this.#serializer.parse(CATALOG_PATH) : url;
   }
 
   /** The tab's URL the router settled on stands for the whole address it came from. */
   merge(newUrlPart: UrlTree, rawUrl: UrlTree): UrlTree {
-    return pathOf(newUrlPart) === CATALOG_PATH && isCatalogue(rawUrl) ? rawUrl : newUrlPart;
+    return this.#isCatalogue(rawUrl) && this.#serializer.serialize(newUrlPart) === CATALOG_PATH ? rawUrl : newUrlPart;
   }
-}
 
-// Read from the tree itself: the router asks on every move through the history,
-// and its own parsing and serializing run often enough there already.
-function isCatalogue(url: UrlTree): boolean {
-  const path = pathOf(url);
-  return path !== undefined && parseAddress(path) !== undefined;
-}
-
-/** The path of a URL with only the primary outlet, encoded as the browser shows it. */
-function pathOf(url: UrlTree): string | undefined {
-  const primary = url.root.children[PRIMARY_OUTLET];
-  if (!primary || url.root.numberOfChildren !== 1 || primary.numberOfChildren !== 0) return undefined;
-  return '/' + primary.segments.map((segment) => encodeURIComponent(segment.path)).join('/');
-}
-
-function catalogueTab(): UrlTree {
-  const segments = CATALOG_PATH.split('/').filter((name) => name !== '').map((name) => new UrlSegment(name, {}));
-  return new UrlTree(new UrlSegmentGroup([], { [PRIMARY_OUTLET]: new UrlSegmentGroup(segments, {}) }));
+  #isCatalogue(url: UrlTree): boolean {
+    return parseAddress(this.#serializer.serialize(url)) !== undefined;
+  }
 }
