@@ -183,7 +183,7 @@ export class CatalogHistory {
     const chain = addressChain(address).map(formatAddress);
     this.#model = chain;
     this.#homeBehind = true;
-    // Written past the router, like every step: the home tab's entry would otherwise show the home tab.
+    // Straight into the history, like every step: the router takes every catalogue address for the tab's own URL.
     if (homeFirst) this.#location.replaceState(HOME_PATH);
     else if (this.#location.path(true) !== chain[0]) this.#location.replaceState(chain[0]);
     for (const path of homeFirst ? chain : chain.slice(1)) this.#location.go(path);
