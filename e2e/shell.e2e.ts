@@ -10,6 +10,17 @@ test.describe('shell and tab bar', () => {
     });
   }
 
+  // Under the catalogue's own path too: only addresses that follow its scheme name a screen.
+  for (const path of ['/tabs/tabCatalog/zoom/1', '/tabs/tabCatalog/products/12/category/1', '/tabs/elsewhere']) {
+    test(`an address the app does not know, "${path}", opens the home tab`, async ({ page, app }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/tabs\/tabHome$/);
+      await expect(page.locator('#tab-button-tabHome')).toHaveClass(/tab-selected/);
+      await expect(page.locator('app-tabhome ion-content')).toBeVisible();
+      expect(app.errors).toEqual([]);
+    });
+  }
+
   for (const [path, screen] of [
     ['/', 'app-tabhome'],
     ['/tabs/tabCatalog', 'app-tabCatalog'],

@@ -1,10 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { UrlHandlingStrategy, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
+import { CatalogueUrls } from './shell/catalogue-urls';
 import { provideIonic } from './shell/ionic-setup';
 import { routes } from './shell/routes';
 
@@ -57,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
+    { provide: UrlHandlingStrategy, useClass: CatalogueUrls },
     provideBootFrameHandover(),
     provideHttpClient(withFetch()),
     provideTranslations(),

@@ -1,7 +1,6 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { leaveLayer } from '../shell/leave-layer';
+import { Router } from '@angular/router';
 import { Layers } from '../shell/layers';
 import { CatalogAddress, TOP_ADDRESS, addressChain, formatAddress, parseAddress } from './catalog-address';
 
@@ -136,7 +135,8 @@ export class CatalogHistory {
     const overtaken = () => !this.#attached || this.#moves !== moves;
     while (this.#attached && this.#target && !samePaths(this.#model, this.#target)) {
       const target = this.#target;
-      await this.#settleLayers();
+      // The layers' entries go first: an entry written before their step back lands would be the one it takes back.
+      await this.#layers.settle();
       if (overtaken()) return;
       const model = this.#model;
       let shared = 0;
@@ -158,7 +158,8 @@ export class CatalogHistory {
    * catalogue address shows the one catalogue screen, so a router navigation
    * per step would change nothing on screen, and running it for each sheet
    * made the page hold compiled code of the router's whole pipeline. The
-   * router still follows each move through the history (see `#traverse`).
+   * router takes every catalogue address for the tab's own URL, so it runs
+   * no navigation for moves between these entries either.
    * False when the user moved meanwhile.
    */
   async #write(road: string[], i: number, replace: boolean, overtaken: () => boolean): Promise<boolean> {
@@ -168,39 +169,12 @@ export class CatalogHistory {
     return !overtaken();
   }
 
-  /**
-   * Closes the open layers. Stepping off a layer's entry, ours or one the layer
-   * began itself as it closed, is a move the router follows a timer later,
-   * writing the address it reached over the current entry: that has to be done
-   * before a new entry is written.
-   */
-  async #settleLayers(): Promise<void> {
-    await leaveLayer(this.#layers, this.#router);
-  }
-
-  /** An entry written outside the drain (the start's seed). */
-  async #seedWrite(path: string, replace: boolean): Promise<void> {
-    await this.#router.navigateByUrl(path, { replaceUrl: replace });
-  }
-
-  /** Moves through the history by `delta` entries and waits until the router has followed. */
+  /** Moves through the history by `delta` entries and resolves once the browser is there. */
   #traverse(delta: number): Promise<void> {
     if (delta === 0) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      this.#traversal = () => void this.#routerSettled().then(resolve);
+      this.#traversal = resolve;
       this.#location.historyGo(delta);
-    });
-  }
-
-  /** The router answers a move through the history a moment later, with a navigation of its own. */
-  #routerSettled(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const subscription = this.#router.events.subscribe((event) => {
-        if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
-          subscription.unsubscribe();
-          resolve();
-        }
-      });
     });
   }
 
@@ -209,14 +183,10 @@ export class CatalogHistory {
     const chain = addressChain(address).map(formatAddress);
     this.#model = chain;
     this.#homeBehind = true;
-    if (homeFirst) {
-      // Written past the router: it would show the home tab.
-      this.#location.replaceState(HOME_PATH);
-      for (const path of chain) await this.#seedWrite(path, false);
-    } else {
-      await this.#seedWrite(chain[0], true);
-      for (const path of chain.slice(1)) await this.#seedWrite(path, false);
-    }
+    // Straight into the history, like every step: the router takes every catalogue address for the tab's own URL.
+    if (homeFirst) this.#location.replaceState(HOME_PATH);
+    else if (this.#location.path(true) !== chain[0]) this.#location.replaceState(chain[0]);
+    for (const path of homeFirst ? chain : chain.slice(1)) this.#location.go(path);
   }
 
   #popped(url: string): void {

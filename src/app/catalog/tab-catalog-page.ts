@@ -33,10 +33,8 @@ import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 import { ScreenTitle } from '../shell/screen-title';
 import { Layers } from '../shell/layers';
-import { Router } from '@angular/router';
 import { FavouritesList } from '../recent/favourites-list';
 import { RecentRow } from '../recent/recent-row';
-import { leaveLayer } from '../shell/leave-layer';
 
 export { NOT_FOUND, OUT_OF_CATALOGUE, toProductInteger } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -145,7 +143,6 @@ export class TabCatalogPage {
   readonly #catalog = inject(CatalogService);
   readonly #history = inject(CatalogHistory);
   readonly #layers = inject(Layers);
-  readonly #router = inject(Router);
   readonly #injector = inject(Injector);
   readonly #title = inject(ScreenTitle);
   /** The tab is the one shown: only then does it title the page. */
@@ -521,7 +518,7 @@ export class TabCatalogPage {
   /** Closes the favourites, then moves: the address may change only once their history entry is gone. */
   #leaveFavourites(then: () => void): void {
     this.showFavourites.set(false);
-    void leaveLayer(this.#layers, this.#router).then(then);
+    void this.#layers.settle().then(then);
   }
 
   openRequestList(): void {

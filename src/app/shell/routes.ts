@@ -1,5 +1,4 @@
-import { Routes, UrlSegment } from '@angular/router';
-import { parseAddress } from '../catalog/catalog-address';
+import { Routes } from '@angular/router';
 import { TabHomePage } from './tab-home-page';
 import { TabsPage } from './tabs-page';
 
@@ -12,9 +11,8 @@ export const routes: Routes = [
       { path: 'tabHome', component: TabHomePage },
       {
         path: 'tabCatalog',
+        // Every address of the catalogue reaches the router as this one (see CatalogueUrls); the screen reads the address itself.
         loadComponent: () => import('../catalog/tab-catalog-page').then((m) => m.TabCatalogPage),
-        // Every address of the catalogue shows the one catalogue screen, which reads the address itself.
-        children: [{ matcher: catalogueAddress, children: [] }],
       },
       {
         path: 'tabImpostazioni',
@@ -27,9 +25,3 @@ export const routes: Routes = [
   // An address the app does not know (an old bookmark, a typo) opens the home tab.
   { path: '**', redirectTo: '/tabs/tabHome' },
 ];
-
-/** The steps of a catalogue address below /tabs/tabCatalog, when they follow its scheme. */
-function catalogueAddress(segments: UrlSegment[]) {
-  const path = ['/tabs/tabCatalog', ...segments.map((s) => encodeURIComponent(s.path))].join('/');
-  return parseAddress(path) ? { consumed: segments } : null;
-}
