@@ -112,9 +112,13 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/** A `BenchPage` in a fresh Playwright context. */
-export async function playwrightPage(browser: Browser): Promise<BenchPage> {
+/** Opens a fresh phone-sized page, in whichever driver the figure is taken with. */
+export type PageOpener = () => Promise<BenchPage>;
+
+/** A `BenchPage` in a fresh Playwright context; `initScript` runs in each document before the app. */
+export async function playwrightPage(browser: Browser, initScript?: string): Promise<BenchPage> {
   const context = await phoneContext(browser);
+  if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const watch = new NetworkWatch(page);
   return {

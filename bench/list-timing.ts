@@ -1,10 +1,8 @@
 // Tap to rows on screen for the 500-product category, against the floor: the
 // same requests posted straight from a blank page of the same origin.
-import type { Browser, Page } from '@playwright/test';
+import type { BenchPage, PageOpener } from './browser.ts';
 import { BLANK_PATH } from './serve-gzip.ts';
-import type { BareBrowser } from './bare-browser.ts';
-import { NetworkWatch, phoneContext, tap, waitFor } from './browser.ts';
-import { BenchError, makeToken, median, sleep } from './common.ts';
+import { BenchError, makeToken, median } from './common.ts';
 
 export const BIG_LEAF_SIZE = 500;
 const GROUP_ROW = 'Gamma 1:';
@@ -121,63 +119,21 @@ const TAP: Omit<TapArgs, 'text'> = {
   expected: BIG_LEAF_SIZE,
 };
 
-async function openGroup(page: Page, watch: NetworkWatch, origin: string): Promise<void> {
+async function openGroup(page: BenchPage, origin: string): Promise<void> {
   await page.goto(`${origin}/tabs/tabCatalog`);
-  await waitFor(page, TAP.selector, GROUP_ROW);
-  await watch.idle(300);
-  await tap(page, TAP.selector, GROUP_ROW);
-  await waitFor(page, TAP.selector, BIG_LEAF_ROW);
-  await watch.idle(500);
+  await page.waitFor(TAP.selector, GROUP_ROW);
+  await page.idle(SETTLE_MS);
+  await page.tap(TAP.selector, GROUP_ROW);
+  await page.waitFor(TAP.selector, BIG_LEAF_ROW);
+  await page.idle(SETTLE_MS);
 }
+
+/** Quiet time between steps (a plain wait where the driver does not watch the page's network). */
+const SETTLE_MS = 500;
 
 function withToken(body: string, token: string): string {
   const parsed = JSON.parse(body) as Record<string, unknown>;
   return JSON.stringify({ ...parsed, token });
-}
-
-/**
- * One round in a fresh context. With `muteConsole` the page's console.log does
- * nothing: with Playwright attached every log line crosses the inspector
- * protocol, which a user's device does not pay for.
- */
-export async function measureListRound(browser: Browser, origin: string, endpoint: string, keys: Keys, muteConsole = false): Promise<ListRound & { requests: TapRequests }> {
-  const context = await phoneContext(browser);
-  if (muteConsole) await context.addInitScript({ content: 'console.log = () => {};' });
-  try {
-    const page = await context.newPage();
-    const watch = new NetworkWatch(page);
-    await openGroup(page, watch, origin);
-
-    // The bodies the app posts for this tap are kept for the floor.
-    const sent: string[] = [];
-    const record = (request: import('@playwright/test').Request) => {
-      if (request.url() === endpoint && request.method() === 'POST') sent.push(request.postData() ?? '');
-    };
-    page.on('request', record);
-    const uncached = await page.evaluate(timeTap, { ...TAP, text: BIG_LEAF_ROW });
-    await watch.idle(300);
-    page.off('request', record);
-
-    await tap(page, 'ion-header button.back');
-    await waitFor(page, TAP.selector, BIG_LEAF_ROW);
-    await watch.idle(300);
-    const cached = await page.evaluate(timeTap, { ...TAP, text: BIG_LEAF_ROW });
-    await watch.idle(300);
-    await page.close();
-
-    const list = sent.find((b) => b.includes('"catProducts"'));
-    const images = sent.filter((b) => b.includes('"image"'));
-    if (!list || images.length === 0) throw new BenchError(`the tap sent no list or no picture requests (${sent.length} requests)`);
-
-    // Same context, so the connection pool and the CORS preflight cache are as warm as the app's.
-    const floorPage = await context.newPage();
-    await floorPage.goto(`${origin}${BLANK_PATH}`);
-    const requests = { list, images };
-    const floor = await floorPage.evaluate(postFloor, floorArgs(endpoint, keys, requests));
-    return { uncached, cached, floor, imageRequests: images.length, requests };
-  } finally {
-    await context.close();
-  }
 }
 
 function floorArgs(endpoint: string, keys: Keys, requests: TapRequests) {
@@ -185,37 +141,38 @@ function floorArgs(endpoint: string, keys: Keys, requests: TapRequests) {
   return { endpoint, list: withToken(requests.list, token), images: requests.images.map((b) => withToken(b, token)) };
 }
 
-/** Settling time where the page's network is not watched: the group's own requests are long done by then. */
-const BARE_SETTLE_MS = 1000;
-
 /**
- * The same round over a bare DevTools pipe, which turns no network or console
- * reporting on: with Playwright attached, each `data:` picture the list loads is
- * reported with its whole URL (megabytes per tap), a cost the floor, which shows
- * nothing, never pays, and a user's phone neither. The floor posts the bodies the
- * app sent in a Playwright round of the same build.
+ * One round in a fresh page of its own context: the uncached tap, the cached one
+ * after going back, then the floor from a blank page of the same context (so the
+ * connection pool and the CORS preflight cache are as warm as the app's). The
+ * floor posts the bodies the app sent; a page whose driver does not watch its
+ * network (the bare pipe, which reports none) is given those of an earlier round.
  */
-export async function measureBareListRound(bare: BareBrowser, origin: string, endpoint: string, keys: Keys, requests: TapRequests): Promise<ListRound> {
-  const page = await bare.newPage(false);
+export async function measureListRound(open: PageOpener, origin: string, endpoint: string, keys: Keys, given?: TapRequests): Promise<ListRound & { requests: TapRequests }> {
+  const page = await open();
   try {
-    await page.goto(`${origin}/tabs/tabCatalog`);
-    await page.waitFor(TAP.selector, GROUP_ROW);
-    await sleep(BARE_SETTLE_MS);
-    await page.tap(TAP.selector, GROUP_ROW);
-    await page.waitFor(TAP.selector, BIG_LEAF_ROW);
-    await sleep(BARE_SETTLE_MS);
+    await openGroup(page, origin);
+    const sent: string[] = [];
+    let recording = given === undefined;
+    if (recording) page.onReply(endpoint, (posted) => recording && sent.push(posted));
     const uncached = await page.evaluate(timeTap, { ...TAP, text: BIG_LEAF_ROW });
-    await sleep(BARE_SETTLE_MS);
+    await page.idle(SETTLE_MS);
+    recording = false;
+
     await page.tap('ion-header button.back');
     await page.waitFor(TAP.selector, BIG_LEAF_ROW);
-    await sleep(BARE_SETTLE_MS);
+    await page.idle(SETTLE_MS);
     const cached = await page.evaluate(timeTap, { ...TAP, text: BIG_LEAF_ROW });
-    await sleep(BARE_SETTLE_MS);
-    // The same context, as in the Playwright round.
+    await page.idle(SETTLE_MS);
+
+    const list = given?.list ?? sent.find((b) => b.includes('"catProducts"'));
+    const images = given?.images ?? sent.filter((b) => b.includes('"image"'));
+    if (!list || images.length === 0) throw new BenchError(`the tap sent no list or no picture requests (${sent.length} requests)`);
+    const requests = { list, images };
     await page.goto(`${origin}${BLANK_PATH}`);
     await page.waitFor('body');
     const floor = await page.evaluate(postFloor, floorArgs(endpoint, keys, requests));
-    return { uncached, cached, floor, imageRequests: requests.images.length };
+    return { uncached, cached, floor, imageRequests: images.length, requests };
   } finally {
     await page.close();
   }

@@ -2,7 +2,7 @@
 // views, timers or subscriptions) and many different sheets (heap against
 // the bytes the reply cache holds, measured from the replies the page got).
 import { join } from 'node:path';
-import type { BenchPage, HeapPoint } from './browser.ts';
+import type { BenchPage, HeapPoint, PageOpener } from './browser.ts';
 import { log, REPO, sleep } from './common.ts';
 
 const OUT = join(REPO, 'bench/out');
@@ -15,9 +15,6 @@ const SHEET_READY = 'app-product-details .title-area';
 const BACK = 'ion-header button.back';
 
 export type { HeapPoint };
-
-/** Opens a fresh phone-sized page, in whichever driver the figure is taken with. */
-export type PageOpener = () => Promise<BenchPage>;
 
 export interface SameSheetFigures {
   opens: number;

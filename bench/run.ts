@@ -26,7 +26,7 @@ import {
   stopAllChildren,
 } from './common.ts';
 import { runLighthouse, summariseLighthouse, type LighthouseFigures, type LighthouseRun, type Throttling } from './lighthouse.ts';
-import { measureBareListRound, measureListRound, summariseList, type ListFigures, type ListRound } from './list-timing.ts';
+import { measureListRound, summariseList, type ListFigures, type ListRound } from './list-timing.ts';
 import { measureManySheets, measureSameSheet, type ManySheetsFigures, type SameSheetFigures } from './memory.ts';
 import { buildPartsFloor, measureSpareParts, partsTable, servePartsFloor, type PartsFigures } from './spare-parts.ts';
 import { composition, measureTransfer, screensIn, type Share, type StepFigure, type TransferStep } from './transfer.ts';
@@ -232,13 +232,14 @@ async function listTiming(browser: Browser, bare: BareBrowser, appOrigin: string
       `  round ${i + 1}${how}: uncached ${ms(round.uncached.screen)} / ${ms(round.uncached.rows)} / ${ms(round.uncached.pictures)}, cached ${ms(round.cached.screen)} / ${ms(round.cached.rows)} / ${ms(round.cached.pictures)}, floor ${ms(round.floor.rows)} / ${ms(round.floor.pictures)} (${round.imageRequests} picture requests)`,
     );
   for (let i = 0; i < LIST_ROUNDS; i += 1) {
-    const round = await measureListRound(browser, appOrigin, endpoint, keys);
+    const round = await measureListRound(() => playwrightPage(browser), appOrigin, endpoint, keys);
     report(i, '', round);
     logged.push(round);
-    const quiet = await measureListRound(browser, appOrigin, endpoint, keys, true);
+    // With Playwright attached every log line crosses the inspector protocol, which a user's device does not pay for.
+    const quiet = await measureListRound(() => playwrightPage(browser, 'console.log = () => {};'), appOrigin, endpoint, keys);
     report(i, ' (console muted)', quiet);
     muted.push(quiet);
-    const plain = await measureBareListRound(bare, appOrigin, endpoint, keys, round.requests);
+    const plain = await measureListRound(() => bare.newPage(false), appOrigin, endpoint, keys, round.requests);
     report(i, ' (bare DevTools pipe)', plain);
     bareRounds.push(plain);
   }
