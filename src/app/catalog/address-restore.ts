@@ -101,7 +101,8 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
       if (!record) categoryMissing = true;
       const entry: BreadcrumbEntry = record
         ? { id: record.Id, name: asText(record.Name), ...(step.kind === 'category' ? { catalogs: record.catalogs } : {}) }
-        : { id: step.id, name: step.id };
+        : // no list, no name: an id is no title for the failed screen
+          { id: step.id, name: '' };
       screen.history = [...screen.history, entry];
       screen.catId = entry.id;
       screen.fuori_catalogo = record?.catalogs === OUT_OF_CATALOGUE;

@@ -5,7 +5,7 @@ import { earlyReplies } from './early-replies';
 import { Appcode, contentRequest, replyKey } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
-import { isNetworkFailure, parseBody, postForReply } from './reply-post';
+import { NotPassedOnError, isNetworkFailure, notPassedOn, parseBody, postForReply } from './reply-post';
 import { REPLY_SOURCE, ReplySource } from './reply-source';
 import { ServerApi } from './server-api';
 
@@ -219,6 +219,11 @@ export class CatalogService {
       })
       .pipe(
         catchError((failure: unknown) => {
+          if (failure instanceof HttpErrorResponse && notPassedOn(failure.status, failure.error)) {
+            const unreached = new NotPassedOnError();
+            console.log('obsAPIvalue error >> ' + describe(unreached));
+            return throwError(() => unreached);
+          }
           if (failure instanceof HttpErrorResponse && failure.status !== 0) {
             return throwError(() => 'API error ' + failure.status);
           }

@@ -16,6 +16,21 @@ export function isNetworkFailure(failure: unknown): boolean {
   return failure instanceof TypeError || (typeof failure === 'object' && failure !== null && (failure as { status?: unknown }).status === 0);
 }
 
+/**
+ * The app's service worker answers a request it could not pass on with a 504 of
+ * its own, without a body: for the app that is no network, as without the worker.
+ */
+export function notPassedOn(status: number, body: unknown): boolean {
+  return status === 504 && (body === null || body === undefined || body === '') && !!globalThis.navigator?.serviceWorker?.controller;
+}
+
+/** A request the service worker could not pass on to the server. */
+export class NotPassedOnError extends TypeError {
+  constructor() {
+    super('Failed to fetch (the service worker could not reach the server)');
+  }
+}
+
 export function parseBody(text: string | null): ReplyBody {
   let body: unknown;
   try {
@@ -34,7 +49,10 @@ export function parseBody(text: string | null): ReplyBody {
  */
 export async function postForReply(endpoint: string, request: ApiRequest, options: { signal?: AbortSignal; priority?: RequestPriority } = {}): Promise<{ text: string; body: ReplyBody }> {
   const reply = await fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request), ...options });
-  if (reply.status !== 200) throw 'API error ' + reply.status;
+  if (reply.status !== 200) {
+    if (reply.status === 504 && notPassedOn(504, await reply.text().catch(() => ''))) throw new NotPassedOnError();
+    throw 'API error ' + reply.status;
+  }
   const text = await reply.text();
   return { text, body: parseBody(text) };
 }

@@ -1,0 +1,95 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { CATALOG, CONTENT_ENDPOINT, SHEET, TEST_SHEETS, expect, failureMessage, openApp, openSheet, sheetCode, test } from './support';
+
+const offline = (page: Page) => page.locator('app-tabimpostazioni app-offline-settings');
+const standingIn = (page: Page) => page.locator('app-offline-notice .standing-in');
+const rows = (page: Page) => page.locator('app-category-list button.row .name');
+const catalogueTitle = (page: Page) => page.locator(`${CATALOG} h1.titolo:visible`);
+
+/** Waits until the app's service worker answers this page's requests. */
+async function workerInControl(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
+        if (!controlled && (await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))) await page.reload();
+        return controlled;
+      },
+      { timeout: 60_000, intervals: [500] },
+    )
+    .toBe(true);
+}
+
+async function downloadCatalogue(page: Page): Promise<void> {
+  await openApp(page, '/tabs/tabImpostazioni');
+  await offline(page).locator('button.download').click();
+  await expect(offline(page).locator('.outcome.done')).toBeVisible({ timeout: 150_000 });
+}
+
+/** Ignores what a test provokes on purpose: the failed posts of a cut network. */
+function dropNetworkNoise(errors: string[]): void {
+  errors.splice(0, errors.length, ...errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch|504/.test(e)));
+}
+
+/** Two ways the content server is out of reach, and how each ends. */
+const CUTS: { name: string; cut: (context: BrowserContext) => Promise<void>; mend: (context: BrowserContext) => Promise<void> }[] = [
+  {
+    name: 'the server stopped',
+    cut: (context) => context.route(CONTENT_ENDPOINT, (route) => route.abort('connectionrefused')),
+    mend: (context) => context.unroute(CONTENT_ENDPOINT),
+  },
+  { name: 'the network cut', cut: (context) => context.setOffline(true), mend: (context) => context.setOffline(false) },
+];
+
+test.describe('the installed app, its worker in control, when the server is out of reach', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test.describe.configure({ timeout: 240_000 });
+
+  for (const { name, cut, mend } of CUTS) {
+    test(`with ${name}, the catalogue and the sheet come from the stored catalogue and say so; back on-line, live again`, async ({ page, context, app }, info) => {
+      await openApp(page, '/');
+      await workerInControl(page);
+      await downloadCatalogue(page);
+      await openSheet(page, [...TEST_SHEETS], 'KV-6001');
+      const sheetAddress = new URL(page.url()).pathname;
+      await workerInControl(page);
+
+      await cut(context);
+      for (const address of ['/tabs/tabCatalog', sheetAddress]) {
+        await page.goto(address);
+        if (address === sheetAddress) await expect(sheetCode(page)).toContainText('KV-6001');
+        else await expect(rows(page).first()).toBeVisible();
+        await expect(standingIn(page)).toContainText(/^Off-line: catalogo salvato il \d/);
+        await expect(failureMessage(page, CATALOG)).toHaveCount(0);
+        await expect(page).toHaveTitle(address === sheetAddress ? /^KV-6001 .+ – Kovra Catalogue$/ : 'Catalogo – Kovra Catalogue');
+      }
+      await page.screenshot({ path: info.outputPath(`sheet-stored-${info.project.name}.png`) });
+
+      // the button starts the screen afresh; with the server back it is live
+      await mend(context);
+      const before = app.requestsOf('prodBase').length;
+      await Promise.all([page.waitForEvent('load'), standingIn(page).getByRole('button', { name: 'Torna on-line' }).click()]);
+      await expect(sheetCode(page)).toContainText('KV-6001');
+      await expect.poll(() => app.requestsOf('prodBase').length).toBeGreaterThan(before);
+      await expect(standingIn(page)).toHaveCount(0);
+      await expect(page.locator(`${SHEET} app-failure-outcome`)).toHaveCount(0);
+      dropNetworkNoise(app.errors);
+    });
+  }
+
+  test('with no stored catalogue, a reloaded category fails calmly and its title is no id', async ({ page, context, app }) => {
+    await openApp(page, '/');
+    await workerInControl(page);
+    await openApp(page, '/tabs/tabCatalog');
+    await page.locator('app-category-list button.row').first().click();
+    await expect(page).toHaveURL(/\/category\/[^/]+$/);
+    const address = new URL(page.url()).pathname;
+    await context.setOffline(true);
+    await page.goto(address);
+    await expect(failureMessage(page, CATALOG)).toHaveText('Errore rete !');
+    await expect(page).toHaveTitle('Kovra Catalogue');
+    await expect(catalogueTitle(page)).not.toHaveText(/\d/);
+    await context.setOffline(false);
+    dropNetworkNoise(app.errors);
+  });
+});
