@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { Page, Request, Route } from '@playwright/test';
 import { ACC, back, CATALOG, COMP, CONTENT_ENDPOINT, type ContentBody, DESC, expect, failureMessage, hold, intercept, openApp, overlay, PARTS, PLACEHOLDER, REF, SEARCH, searchButton, SERIE, SHEET, test } from './support';
 
@@ -480,16 +481,18 @@ test.describe('pictures out of order', () => {
       .toEqual(expected);
   });
 
-  test('a picture whose reply never comes holds back no other, and is given up', async ({ page, app }) => {
+  test('a picture whose reply never comes holds back no other, and is never given up', async ({ page, app }) => {
+    await page.clock.install();
     const list = await readTestSheetsList(page);
     const pictures = () => list()!.map((p) => p.Image).filter((src): src is string => typeof src === 'string');
-    // the first picture of the list that is asked of the server: never answered
+    // the first picture of the list that is asked of the server: held until the test lets it go
     let held: string | undefined;
+    const waiting: Route[] = [];
     const given: string[] = [];
     await intercept(
       page,
       (r) => r['appcode'] === 'image' && list() !== undefined && pictures().includes(String(r['src'])) && (held ?? (held = String(r['src']))) === r['src'],
-      async () => {},
+      async (route) => void waiting.push(route),
     );
     page.on('requestfailed', (request) => {
       const body = request.url() === CONTENT_ENDPOINT ? (request.postDataJSON() as ContentBody) : undefined;
@@ -501,11 +504,51 @@ test.describe('pictures out of order', () => {
     const shown = page.locator(`${CATALOG} app-product-list img.picture`);
     // KV-9901 has no picture, KV-9905's is missing on the server, and the rows of the held one: placeholders; every other row its picture
     const heldRows = list()!.filter((p) => p.Image === held).length;
-    await expect.poll(() => shown.evaluateAll((imgs, placeholder) => imgs.filter((i) => i.getAttribute('src')?.endsWith(placeholder)).length, PLACEHOLDER)).toBe(2 + heldRows);
-    await expect(shown.nth(list()!.findIndex((p) => p.Image === held))).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
-    // each request for it is given up (the app's watchdog is 10 s), and no other fails
-    await expect.poll(() => given.length, { timeout: 20_000 }).toBe(app.requestsOf('image', held).length);
-    expect(new Set(given)).toEqual(new Set([held]));
+    const placeholders = () => shown.evaluateAll((imgs, placeholder) => imgs.filter((i) => i.getAttribute('src')?.endsWith(placeholder)).length, PLACEHOLDER);
+    await expect.poll(placeholders).toBe(2 + heldRows);
+    const heldRow = shown.nth(list()!.findIndex((p) => p.Image === held));
+    await expect(heldRow).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
+    // a minute later by the page's clock its request is still there: let go, its picture shows
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => waiting.length).toBeGreaterThan(0);
+    for (const route of waiting.splice(0)) await route.fallback();
+    await expect(heldRow).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    await expect.poll(placeholders).toBe(2);
+    expect(given).toEqual([]);
+  });
+
+  test('forty pictures whose replies come one after another over 16 s all show', async ({ page }) => {
+    test.setTimeout(90_000);
+    const sample = readFileSync('server/catalogue/pictures/icon-din.jpg').toString('base64');
+    const COUNT = 40;
+    await intercept(
+      page,
+      (r) => r['appcode'] === 'catProducts' && r['category_id'] === '992',
+      async (route) => {
+        const response = await route.fetch();
+        const first = ((await response.json()) as { data: Record<string, unknown>[] }).data[0]!;
+        const data = Array.from({ length: COUNT }, (_, i) => ({ ...first, CatalogOnId: 90_000 + i, Sku: `SLOW-${i}`, Image: `/slow/${i}.jpg` }));
+        await route.fulfill({ response, json: { ...(await response.json()), data } });
+      },
+    );
+    // reply i comes 400 ms after reply i - 1, counted from the first ask
+    let start: number | undefined;
+    await intercept(
+      page,
+      (r) => r['appcode'] === 'image' && String(r['src']).startsWith('/slow/'),
+      async (route, r) => {
+        start ??= Date.now();
+        const i = Number(/\/slow\/(\d+)\.jpg/.exec(String(r['src']))![1]);
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, start! + 400 * (i + 1) - Date.now())));
+        await route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', json: { params: { src: r['src'] }, data: sample } }).catch(() => undefined);
+      },
+    );
+    await testSheets(page);
+    await expect(productRows(page)).toHaveCount(COUNT);
+    const shown = page.locator(`${CATALOG} app-product-list img.picture`);
+    await expect
+      .poll(() => shown.evaluateAll((imgs) => imgs.filter((i) => i.getAttribute('src')?.startsWith('data:image/JPEG;base64,')).length), { timeout: 40_000 })
+      .toBe(COUNT);
   });
 });
 

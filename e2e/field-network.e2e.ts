@@ -35,7 +35,7 @@ function dropNetworkNoise(errors: string[]): void {
 const CUTS: { name: string; cut: (context: BrowserContext) => Promise<void>; mend: (context: BrowserContext) => Promise<void> }[] = [
   {
     name: 'the server stopped',
-    cut: (context) => context.route(CONTENT_ENDPOINT, (route) => route.abort('connectionrefused')),
+    cut: async (context) => void (await context.route(CONTENT_ENDPOINT, (route) => route.abort('connectionrefused'))),
     mend: (context) => context.unroute(CONTENT_ENDPOINT),
   },
   { name: 'the network cut', cut: (context) => context.setOffline(true), mend: (context) => context.setOffline(false) },

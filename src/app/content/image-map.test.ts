@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
-import { Observable, Subject, TimeoutError, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
-import { FIRST_SCREEN_HEAD_START_MS, fillImageMap, ImageMap, loadSingleImage, PICTURE_GIVE_UP_MS, PLACEHOLDER, REPEAT_WAIT_MS } from './image-map';
+import { FIRST_SCREEN_HEAD_START_MS, fillImageMap, ImageMap, loadSingleImage, PLACEHOLDER, REPEAT_WAIT_MS } from './image-map';
 
 /** A catalogue whose image replies the test releases by hand, in any order. */
 function fakeCatalog(cached: readonly string[] = []) {
@@ -154,7 +154,7 @@ describe('image maps', () => {
       }
     });
 
-    it('gives up a picture whose reply never comes, keeping its placeholder, while the others land', () => {
+    it('never gives up a picture whose reply is late: it lands however late, while the others land meanwhile', () => {
       fakeTimers();
       try {
         const { catalog, pending, answer } = fakeCatalog();
@@ -162,17 +162,16 @@ describe('image maps', () => {
         fillImageMap(catalog, map, ['/held.jpg', '/late.jpg']);
         const single = signal('');
         loadSingleImage(catalog, single, '/drawer.jpg');
-        vi.advanceTimersByTime(PICTURE_GIVE_UP_MS - 1);
         answer(1, { params: { src: '/late.jpg' }, data: 'L' });
         expect(map().src('/late.jpg')).toBe('data:image/JPEG;base64,L');
-        expect(log).not.toHaveBeenCalled();
-        vi.advanceTimersByTime(1);
-        expect(log.mock.calls.filter((call: unknown[]) => call[0] instanceof TimeoutError)).toHaveLength(2);
-        // a reply after the give-up changes nothing
+        vi.advanceTimersByTime(10 * 60_000);
+        expect(pending[0]!.reply.observed).toBe(true);
+        expect(pending[2]!.reply.observed).toBe(true);
         answer(0, { params: { src: '/held.jpg' }, data: 'H' });
         answer(2, { data: 'D' });
-        expect(map().src('/held.jpg')).toBe(PLACEHOLDER);
-        expect(single()).toBe(PLACEHOLDER);
+        expect(map().src('/held.jpg')).toBe('data:image/JPEG;base64,H');
+        expect(single()).toBe('data:image/JPEG;base64,D');
+        expect(log).not.toHaveBeenCalled();
       } finally {
         vi.useRealTimers();
       }

@@ -1,5 +1,5 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
-import { Subscription, finalize, timeout } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { afterPaint, promptTask } from './after-paint';
 import { ApiResponse, CatalogService, PicturePriority } from './catalog-service';
 import { FIRST_SCREEN } from './first-screen';
@@ -62,9 +62,6 @@ export const REPEAT_WAIT_MS = 1_000;
 /** Pictures asked for per task once they wait for a paint. */
 const PER_TASK = 20;
 
-/** A picture reply that has not come by then never will: given up, as long as the sheet waits for its content. */
-export const PICTURE_GIVE_UP_MS = 10_000;
-
 function pictureOf(response: ApiResponse): string | undefined {
   return pictureSource(response.data);
 }
@@ -98,7 +95,8 @@ export function fillImageMap(
     catalog
       .getImage(path, priority)
       .pipe(
-        timeout({ first: PICTURE_GIVE_UP_MS }),
+        // No timer ends a request: on a slow link a late reply is still a picture.
+        // What waits on it is released by the timers below instead.
         finalize(() => {
           answered?.();
           settled(path);
@@ -197,7 +195,7 @@ export function loadSingleImage(
 ): Subscription | undefined {
   target.set(PLACEHOLDER);
   if (typeof path !== 'string' || path === '') return undefined;
-  return catalog.getImage(path).pipe(timeout({ first: PICTURE_GIVE_UP_MS })).subscribe({
+  return catalog.getImage(path).subscribe({
     next: (response) => {
       const picture = pictureOf(response);
       if (picture !== undefined && (options.current?.() ?? true)) target.set(picture);
