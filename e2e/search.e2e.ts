@@ -130,39 +130,48 @@ test.describe('product search', () => {
     await expect(overlay(page)).toHaveCount(0);
   });
 
-  test('a failed search closes the overlay and leaves the list empty; an earlier summary stays with 0', async ({ page, app }) => {
-    let fail = true;
-    await page.route(CONTENT_ENDPOINT, async (route) => {
-      const body = route.request().postDataJSON() as { appcode: string };
-      if (body.appcode === 'prodSearch' && fail) await route.fulfill({ status: 500, body: 'down' });
-      else await route.continue();
+  for (const { how, fault } of [
+    { how: 'an error status', fault: (route: Route) => route.fulfill({ status: 500, body: 'down' }) },
+    { how: 'a dropped connection', fault: (route: Route) => route.abort('connectionreset') },
+  ]) {
+    test(`a search failed by ${how} closes the overlay onto "Errore rete !"; its retry runs the same text again`, async ({ page, app }) => {
+      let fail = true;
+      await page.route(CONTENT_ENDPOINT, async (route) => {
+        const body = route.request().postDataJSON() as { appcode: string };
+        if (body.appcode === 'prodSearch' && fail) await fault(route);
+        else await route.continue();
+      });
+      const failure = panel(page).locator('app-failure-outcome');
+      await openCatalog(page);
+      await openSearch(page);
+      await field(page).fill('pinza');
+      await icon(page).click();
+      await expect(failure.locator('.message')).toHaveText('Errore rete !');
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(hits(page)).toHaveCount(0);
+      await expect(summary(page)).toHaveCount(0);
+      await expect(field(page)).toHaveValue('pinza');
+
+      fail = false;
+      await failure.getByRole('button', { name: 'Riprova' }).click();
+      await expect(summary(page)).toHaveText(/per pinza$/);
+      await expect(failure).toHaveCount(0);
+      expect(app.requestsOf('prodSearch').map((r) => r['search_key'])).toEqual(['pinza', 'pinza']);
+
+      // a later failure takes the place of the earlier summary, which no longer stands for the text
+      await searchFor(page, 'trapano');
+      await field(page).fill('pinz');
+      fail = true;
+      await icon(page).click();
+      await expect(failure.locator('.message')).toHaveText('Errore rete !');
+      await expect(summary(page)).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+      // the navigation stays usable
+      await back(page).click();
+      await expect(title(page)).toHaveText('Catalogo');
+      app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/ERR_CONNECTION_RESET/.test(e)));
     });
-    await openCatalog(page);
-    await openSearch(page);
-    await field(page).fill('pinza');
-    await icon(page).click();
-    await expect.poll(() => app.requestsOf('prodSearch').length).toBe(1);
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(hits(page)).toHaveCount(0);
-    await expect(summary(page)).toHaveCount(0);
-    await expect(field(page)).toHaveValue('pinza');
-
-    fail = false;
-    await searchFor(page, 'trapano');
-    expect(await summary(page).textContent()).toBe('Trovati:\u00a00 per trapano');
-    await field(page).fill('pinz');
-    expect(await summary(page).textContent()).toBe('Trovati:\u00a00 per pinz');
-
-    fail = true;
-    await icon(page).click();
-    await expect.poll(() => app.requestsOf('prodSearch').length).toBe(3);
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(hits(page)).toHaveCount(0);
-    expect(await summary(page).textContent()).toBe('Trovati:\u00a00 per pinz');
-    // the navigation stays usable
-    await back(page).click();
-    await expect(title(page)).toHaveText('Catalogo');
-  });
+  }
 
   test('hit codes and names are shown with their active content removed', async ({ page, app }) => {
     await openCatalog(page);

@@ -67,4 +67,25 @@ describe('SearchPanel', () => {
     expect(host.querySelector('.scan-problem')).toBeNull();
     expect(searches).toEqual([]);
   });
+
+  it('a failed search shows "Errore rete !" with its retry, which runs the same text again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(SearchPanel);
+    fixture.componentRef.setInput('searchText', 'chiave');
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    searches[0].reply.error(new TypeError('Failed to fetch'));
+    await fixture.whenStable();
+    expect(host.querySelector('app-failure-outcome .message')?.textContent).toBe('Errore rete !');
+    expect(host.querySelector('.summary')).toBeNull();
+    (host.querySelector('app-failure-outcome button.retry') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(searches.map((s) => s.text)).toEqual(['chiave', 'chiave']);
+    searches[1].reply.next({ status: 200, data: { data: hits(2) } });
+    searches[1].reply.complete();
+    await fixture.whenStable();
+    expect(host.querySelector('app-failure-outcome')).toBeNull();
+    expect(host.querySelector('.summary')?.textContent).toBe('Trovati:\u00a02 per chiave');
+    log.mockRestore();
+  });
 });

@@ -24,6 +24,7 @@ import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 import { scanView } from '../scan/scan-launch';
 import { LazyViewHost } from '../shell/lazy-view';
+import { FailureOutcome } from '../shell/failure-outcome';
 
 export const PAGE_SIZE = 40;
 const FIT_DELAY = 500;
@@ -46,7 +47,7 @@ function isHit(value: unknown): value is SearchHit {
 
 @Component({
   selector: 'app-search',
-  imports: [RichText, IonIcon, KeepFitted, LazyViewHost, LoadingOverlay, TrPipe],
+  imports: [RichText, IonIcon, KeepFitted, LazyViewHost, LoadingOverlay, FailureOutcome, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-panel.html',
   styleUrl: './search-panel.scss',
@@ -64,6 +65,10 @@ export class SearchPanel implements OnChanges {
   readonly readingData = signal(false);
   readonly searchReady = signal(false);
   readonly results = signal<readonly SearchHit[]>([]);
+  /** What the last search's failure reported, while it is the one shown; undefined otherwise. */
+  readonly failure = signal<unknown>(undefined);
+  /** The text of the search that failed, which its retry runs again. */
+  #failedText = '';
   /** Counted in UTF-16 code units, like the field's own length. */
   protected readonly highlighted = computed(() => this.text().length >= 2 && !this.readingData());
 
@@ -105,6 +110,7 @@ export class SearchPanel implements OnChanges {
   onTyping(value: string): void {
     this.text.set(value);
     this.scanProblem.set('');
+    this.failure.set(undefined);
     if (this.results().length > 0) {
       this.results.set([]);
       this.searchReady.set(false);
@@ -114,28 +120,48 @@ export class SearchPanel implements OnChanges {
   /** Runs for whatever the field holds, even empty; the overlay keeps it to one at a time. */
   search(): void {
     const run = ++this.#run;
+    const text = this.text();
     this.readingData.set(true);
     // A server that never answers must not hold the panel; a late reply still shows its hits.
     setTimeout(() => {
       if (run === this.#run && this.readingData()) {
         console.log(WATCHDOG_LOG);
         this.readingData.set(false);
+        this.#failed(text, WATCHDOG_LOG);
       }
     }, WATCHDOG_MS);
     this.results.set([]);
-    this.searched.emit(this.text());
-    this.#catalog.getProdSearch(this.text()).subscribe({
+    this.searchReady.set(false);
+    this.failure.set(undefined);
+    this.searched.emit(text);
+    this.#catalog.getProdSearch(text).subscribe({
       next: (response) => {
+        if (run !== this.#run) return;
         this.readingData.set(false);
+        this.failure.set(undefined);
         this.searchReady.set(true);
         this.results.set(asList(response.data?.data).filter(isHit).slice(0, PAGE_SIZE));
       },
       error: (failure: unknown) => {
         console.log(failure);
+        if (run !== this.#run) return;
         this.readingData.set(false);
+        this.#failed(text, failure);
       },
       complete: () => this.fitLater(),
     });
+  }
+
+  /** The failed search again, with the text it ran with. */
+  protected retry(): void {
+    this.onTyping(this.#failedText);
+    this.search();
+  }
+
+  #failed(text: string, failure: unknown): void {
+    this.#failedText = text;
+    this.searchReady.set(false);
+    this.failure.set(failure);
   }
 
   protected openScanner(): void {
