@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { CATALOG, CONTENT_ENDPOINT, SHEET, TEST_SHEETS, expect, failureMessage, openApp, openSheet, sheetCode, test } from './support';
+import { CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, failureMessage, openApp, openSheet, sheetCode, test } from './support';
 
 const offline = (page: Page) => page.locator('app-tabimpostazioni app-offline-settings');
 const standingIn = (page: Page) => page.locator('app-offline-notice .standing-in');
@@ -76,6 +76,49 @@ test.describe('the installed app, its worker in control, when the server is out 
       dropNetworkNoise(app.errors);
     });
   }
+
+  test('pictures the network failed come back: a tap asks again, so does one scrolling into view, and all when the device is on-line again', async ({ page, context, app }, info) => {
+    await openApp(page, '/');
+    await workerInControl(page);
+    await openApp(page, '/tabs/tabCatalog');
+    await page.locator('app-category-list button.row', { hasText: TEST_SHEETS[0] }).click();
+    let cut = 0;
+    await context.route(CONTENT_ENDPOINT, async (route) => {
+      const body = route.request().method() === 'POST' ? (route.request().postDataJSON() as Record<string, unknown>) : {};
+      if (body['appcode'] !== 'image') return route.fallback();
+      cut++;
+      await route.abort('internetdisconnected');
+    });
+    await page.locator('app-category-list button.row', { hasText: TEST_SHEETS[1] }).click();
+    const rowsShown = page.locator(`${CATALOG} app-product-list button.row`);
+    const pictures = page.locator(`${CATALOG} app-product-list img.picture`);
+    await expect(rowsShown).toHaveCount(15);
+    // every row but KV-9901's (no picture) asked for its picture, and the network failed it
+    await expect.poll(() => cut).toBeGreaterThanOrEqual(14);
+    const placeholders = () => pictures.evaluateAll((imgs, p) => imgs.filter((i) => i.getAttribute('src')!.endsWith(p)).length, PLACEHOLDER);
+    expect(await placeholders()).toBe(15);
+    await context.unroute(CONTENT_ENDPOINT);
+    await page.screenshot({ path: info.outputPath(`pictures-failed-${info.project.name}.png`) });
+
+    // a tap on the failed placeholder asks again; it opens nothing
+    await pictures.first().click();
+    await expect(pictures.first()).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    await expect(page.locator(SHEET)).toHaveCount(0);
+
+    // one that was out of view when it failed is asked again as it scrolls in
+    const last = rowsShown.filter({ hasText: 'KV-9906' }).locator('img.picture');
+    if (!(await last.evaluate((img) => img.getBoundingClientRect().top < innerHeight))) {
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    }
+
+    // back on-line: the others, without leaving the list; KV-9905's is missing on the server
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(placeholders).toBe(2);
+    await expect(rowsShown.filter({ hasText: 'KV-9905' }).locator('img.picture')).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
+    dropNetworkNoise(app.errors);
+  });
 
   test('with no stored catalogue, a reloaded category fails calmly and its title is no id', async ({ page, context, app }) => {
     await openApp(page, '/');

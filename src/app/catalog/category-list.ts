@@ -3,6 +3,7 @@ import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord } from '../content/records';
 import { asText, equalsTextZero } from '../content/value-matching';
 import { RisorseService } from '../resources/risorse-service';
+import { PictureRetry } from '../content/picture-retry';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
 import { readCategories } from './category-rows';
@@ -17,7 +18,7 @@ export function opensProductList(category: CategoryRecord): boolean {
 
 @Component({
   selector: 'app-category-list',
-  imports: [RichText, FailureOutcome],
+  imports: [RichText, FailureOutcome, PictureRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category-list.html',
   styleUrl: './category-list.scss',

@@ -4,6 +4,7 @@ import { CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
 import { asText, readsAsOne, readsAsZero } from '../content/value-matching';
 import { MISSING_IMAGE_LOG } from './category-list';
+import { PictureRetry } from '../content/picture-retry';
 import { FailureOutcome } from '../shell/failure-outcome';
 import { LongList } from './long-list';
 import { RichText } from '../resources/rich-text';
@@ -24,7 +25,7 @@ function isProduct(value: unknown): value is ProductListItem {
 
 @Component({
   selector: 'app-product-list',
-  imports: [RichText, FailureOutcome],
+  imports: [RichText, FailureOutcome, PictureRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',

@@ -55,6 +55,33 @@ describe('image maps', () => {
     expect(map().src('/asked.jpg')).toBe(PLACEHOLDER);
   });
 
+  it.each([
+    { failure: new TypeError('Failed to fetch'), byItself: true },
+    { failure: 'API error 500', byItself: false },
+  ])('a picture failed by $failure is asked again on-line and on entering view: $byItself; at a tap: always', ({ failure, byItself }) => {
+    const { catalog, pending, answer } = fakeCatalog();
+    const map = signal(new ImageMap());
+    fillImageMap(catalog, map, ['/a.jpg']);
+    pending[0]!.reply.error(failure);
+    expect(map().hasFailed('/a.jpg')).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    map().askAgain('/a.jpg');
+    expect(pending).toHaveLength(byItself ? 2 : 1);
+    map().askAgain('/a.jpg', true);
+    expect(pending).toHaveLength(2);
+    answer(1, { params: { src: '/a.jpg' }, data: 'A' });
+    expect(map().src('/a.jpg')).toBe('data:image/JPEG;base64,A');
+    expect(map().hasFailed('/a.jpg')).toBe(false);
+    // a map another has replaced asks for nothing
+    fillImageMap(catalog, map, ['/b.jpg']);
+    pending[2]!.reply.error(new TypeError('Failed to fetch'));
+    const replaced = map();
+    fillImageMap(catalog, map, []);
+    window.dispatchEvent(new Event('online'));
+    replaced.askAgain('/b.jpg', true);
+    expect(pending).toHaveLength(3);
+  });
+
   it('keeps the placeholder on failure or a body without params, logging as asked', () => {
     const { catalog, pending, answer } = fakeCatalog();
     const map = signal(new ImageMap());

@@ -5,12 +5,42 @@ import { ApiResponse, CatalogService, PicturePriority } from './catalog-service'
 import { FIRST_SCREEN } from './first-screen';
 import { PLACEHOLDER, pictureSource } from './placeholder';
 import { ImageReply } from './records';
+import { isNetworkFailure } from './reply-post';
 
 export { PLACEHOLDER };
 
 /** Image path → display source. One signal per path, so a reply redraws only its pictures. */
 export class ImageMap {
   readonly #entries = new Map<string, WritableSignal<string>>();
+  /** Paths whose ask failed, each with whether the network failed it (rather than the server). */
+  readonly #failed = new Map<string, boolean>();
+  #askAgain: (path: string) => void = () => undefined;
+
+  /** Whether the last ask for `path` failed and nothing has replaced its placeholder since. */
+  hasFailed(path: unknown): boolean {
+    return typeof path === 'string' && this.#failed.has(path);
+  }
+
+  /** Asks for a failed path again; the network's failures only, unless `any`. */
+  askAgain(path: unknown, any = false): void {
+    if (typeof path !== 'string' || !this.#failed.has(path) || (!any && !this.#failed.get(path))) return;
+    this.#failed.delete(path);
+    this.#askAgain(path);
+  }
+
+  /** Asks again for every path the network failed. */
+  askAgainAll(): void {
+    for (const path of [...this.#failed.keys()]) this.askAgain(path);
+  }
+
+  /** How this map's owner asks for one path; failures are marked through `failed`. */
+  asksWith(ask: (path: string) => void): void {
+    this.#askAgain = ask;
+  }
+
+  failed(path: string, byNetwork: boolean): void {
+    this.#failed.set(path, byNetwork);
+  }
 
   /** The display source of `path`; the placeholder for a path the map does not hold. */
   src(path: unknown): string {
@@ -18,6 +48,7 @@ export class ImageMap {
   }
 
   set(path: string, source: string): void {
+    if (source !== PLACEHOLDER) this.#failed.delete(path);
     const entry = this.#entries.get(path);
     if (entry) entry.set(source);
     else this.#entries.set(path, signal(source));
@@ -108,14 +139,20 @@ export function fillImageMap(
           const picture = pictureOf(response);
           if (typeof src !== 'string' || picture === undefined) {
             if (options.missingParamsLog && !options.silent) console.log(options.missingParamsLog);
+            if (current()) map.failed(path, false);
             return;
           }
           target().set(src, picture);
         },
         error: (failure) => {
           if (!options.silent) console.log(failure);
+          if (current()) map.failed(path, isNetworkFailure(failure));
         },
       });
+  map.asksWith((path) => {
+    if (current()) all.add(request(path, 'high'));
+  });
+  whenOnline(map);
 
   const cachedLater: string[] = [];
   const firstScreen: string[] = [];
@@ -181,6 +218,27 @@ export function fillImageMap(
     );
   }
   return all;
+}
+
+/**
+ * The maps with pictures the network may have failed, asked again once the
+ * device is back on-line. Held weakly: a screen's map goes with its screen.
+ */
+const onlineMaps = new Set<WeakRef<ImageMap>>();
+
+function whenOnline(map: ImageMap): void {
+  if (typeof window === 'undefined' || typeof WeakRef === 'undefined') return;
+  for (const held of onlineMaps) if (!held.deref()) onlineMaps.delete(held);
+  if (onlineMaps.size === 0) window.addEventListener('online', askAgainOnline);
+  onlineMaps.add(new WeakRef(map));
+}
+
+function askAgainOnline(): void {
+  for (const held of [...onlineMaps]) {
+    const map = held.deref();
+    if (map) map.askAgainAll();
+    else onlineMaps.delete(held);
+  }
 }
 
 /**

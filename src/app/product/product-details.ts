@@ -46,6 +46,7 @@ import { ProductDetailsTabSerie } from './product-details-tab-serie';
 import { RichText } from '../resources/rich-text';
 import { RecentStore } from '../recent/recent-store';
 import { WidthWatch, placeGalleryButtons } from './gallery-slots';
+import { PictureRetry } from '../content/picture-retry';
 import { loadIconFont } from '../shell/icon-font';
 
 export type TabName = 'referenze' | 'descrizione' | 'serie' | 'accessori' | 'ricambi' | 'componenti';
@@ -107,6 +108,7 @@ export function pdfAddress(file: unknown): string | undefined {
     ProductDetailsTabRicambi,
     ProductDetailsTabComponenti,
     WidthWatch,
+    PictureRetry,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
