@@ -120,6 +120,43 @@ test.describe('the installed app, its worker in control, when the server is out 
     dropNetworkNoise(app.errors);
   });
 
+  test('the stored answers\' notice is the screen\'s: live pictures leave it, a screen shown live ends it, a stored one brings it back', async ({ page, context, app }) => {
+    await openApp(page, '/');
+    await workerInControl(page);
+    await downloadCatalogue(page);
+    // every request but the pictures' fails as with no network
+    const cutAllButPictures = () =>
+      context.route(CONTENT_ENDPOINT, async (route) => {
+        const body = route.request().method() === 'POST' ? (route.request().postDataJSON() as Record<string, unknown>) : {};
+        if (body['appcode'] === 'image') await route.fallback();
+        else await route.abort('internetdisconnected');
+      });
+    await cutAllButPictures();
+    await page.goto('/tabs/tabCatalog');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(standingIn(page)).toBeVisible();
+    const pictures = page.locator(`${CATALOG} app-category-list img.picture`);
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => i.getAttribute('src')!.startsWith('data:image/JPEG;base64,'))))
+      .toBe(true);
+    await expect(standingIn(page)).toBeVisible();
+
+    await context.unroute(CONTENT_ENDPOINT);
+    await page.locator('app-category-list button.row', { hasText: 'Chiavi' }).first().click();
+    await expect(rows(page).filter({ hasText: 'Chiavi combinate' })).toBeVisible();
+    await expect(standingIn(page)).toHaveCount(0);
+
+    // back to the top, which only the store has: the notice again; forward to the live one: gone
+    await cutAllButPictures();
+    await page.locator(`${CATALOG} .header-button.back`).click();
+    await expect(rows(page).filter({ hasText: /^\s*Chiavi\s*$/ })).toBeVisible();
+    await expect(standingIn(page)).toBeVisible();
+    await page.locator('app-category-list button.row', { hasText: 'Chiavi' }).first().click();
+    await expect(rows(page).filter({ hasText: 'Chiavi combinate' })).toBeVisible();
+    await expect(standingIn(page)).toHaveCount(0);
+    dropNetworkNoise(app.errors);
+  });
+
   test('with no stored catalogue, a reloaded category fails calmly and its title is no id', async ({ page, context, app }) => {
     await openApp(page, '/');
     await workerInControl(page);

@@ -23,6 +23,9 @@ export interface ApiResponse<T = unknown> {
   data: ReplyBody<T>;
 }
 
+/** The replies that make a screen (the rest, pictures and tabs, only fill it in). */
+const SCREEN_APPCODES: ReadonlySet<string> = new Set<Appcode>(['catTree', 'catProducts', 'prodBase', 'prodSearch']);
+
 /** How soon the browser should fetch a picture: those of a first screen before the rest. */
 export type PicturePriority = 'high' | 'low';
 
@@ -40,6 +43,8 @@ export class CatalogService {
   readonly #landed = new Subject<string>();
   /** The start's requests posted before the app ran: landed ones go to the cache, asks join the others. */
   #early = earlyReplies.claim((key, body) => this.localCache.set(key, { status: 200, data: body }));
+  /** The key of the last screen asked for: the stored answers' notice is that screen's. */
+  #screenKey = '';
 
   getCategoriesByParent(parentId: string | number) {
     return this.#call('catTree', parentId);
@@ -89,8 +94,12 @@ export class CatalogService {
   callAPI(request: ApiRequest, useCache = true, priority?: PicturePriority): Observable<ApiResponse> {
     const key = useCache ? this.cacheKey(request) : '';
     const hit = useCache ? this.localCache.get(key) : undefined;
+    const screen = SCREEN_APPCODES.has(request.appcode);
+    if (screen) this.#screenKey = this.cacheKey(request);
     if (hit) {
       return new Observable<ApiResponse>((subscriber) => {
+        // the cache holds the server's replies only: a screen served from it is live
+        if (screen) this.#source?.serverReached();
         console.log('Serving from cache...');
         subscriber.next(hit);
         subscriber.complete();
@@ -174,16 +183,20 @@ export class CatalogService {
   #live(request: ApiRequest): (replies: Observable<ApiResponse>) => Observable<ApiResponse> {
     const source = this.#source;
     if (!source) return (replies) => replies;
+    // A screen shown live ends the notice, a picture or a tab that comes live does not;
+    // a screen left behind changes nothing.
+    const key = this.cacheKey(request);
+    const screen = SCREEN_APPCODES.has(request.appcode);
     return (replies) =>
       replies.pipe(
-        tap(() => source.serverReached()),
+        tap(() => screen && key === this.#screenKey && source.serverReached()),
         catchError((failure: unknown) => {
           if (!isNetworkFailure(failure)) return throwError(() => failure);
           return from(source.answer(request)).pipe(
             switchMap((body) => {
               if (!body) return throwError(() => failure);
               console.log('Serving from offline catalogue (no network)...');
-              source.stoodIn(request);
+              if (!screen || key === this.#screenKey) source.stoodIn(request);
               return of<ApiResponse>({ status: 200, data: body });
             }),
           );

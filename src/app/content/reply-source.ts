@@ -16,7 +16,7 @@ export interface ReplySource {
   missing(language: string, reachedServer: boolean): void;
   /** The server could not be reached for `request`; this source answered it instead. */
   stoodIn(request: ApiRequest): void;
-  /** The server answered a request. */
+  /** The screen shown has its reply from the server. */
   serverReached(): void;
 }
 
