@@ -3,6 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { list, search, star, starOutline } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
@@ -35,6 +37,7 @@ import { ScreenTitle } from '../shell/screen-title';
 import { Layers } from '../shell/layers';
 import { FavouritesList } from '../recent/favourites-list';
 import { RecentRow } from '../recent/recent-row';
+import { refreshScreen } from './screen-refresh';
 
 export { NOT_FOUND, OUT_OF_CATALOGUE, toProductInteger } from './catalog-state';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
@@ -45,6 +48,8 @@ export type { BreadcrumbEntry, CatalogView } from './catalog-state';
     IonHeader,
     IonContent,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     KovraHeader,
     LoadingOverlay,
     FailureOutcome,
@@ -70,6 +75,18 @@ export class TabCatalogPage {
   readonly showListCategories = computed(() => this.view() === 'categories');
   readonly showListProduct = computed(() => this.view() === 'products');
   readonly showDetailProduct = computed(() => this.view() === 'sheet');
+  /** Counts the pulls that drew the screen again: each one makes its view anew from the fresh replies. */
+  protected readonly refreshed = signal(0);
+  /** A pull refreshes the category list, the product list and the sheet, nothing laid over them. */
+  protected readonly refreshable = computed(
+    () =>
+      (this.showListCategories() || this.showListProduct() || this.showDetailProduct()) &&
+      !this.showRequestList() &&
+      !this.showFavourites() &&
+      !this.missingAddress() &&
+      !this.unknownAddress() &&
+      !this.restoring(),
+  );
   readonly showDetailProductTreSessanta = computed(() => this.view() === 'treSessanta');
   readonly showDetailProductVideo = computed(() => this.view() === 'video');
   readonly showDetailProductImageZoom = computed(() => this.view() === 'imageZoom');
@@ -214,6 +231,11 @@ export class TabCatalogPage {
   ionViewWillLeave(): void {
     this.#shown.set(false);
     this.#history.detach();
+  }
+
+  /** A pull on the screen shown: its replies anew, the screen drawn again from them. */
+  protected refresh(event: Event): void {
+    void refreshScreen(this.#injector, event, () => this.refreshed.update((n) => n + 1));
   }
 
   getTitolo(): string {

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, filter, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
 import { earlyReplies } from './early-replies';
-import { Appcode, contentRequest, replyKey } from './operations';
+import { Appcode, PARAMETER_OF, contentRequest, replyKey } from './operations';
 import { RisorseService } from '../resources/risorse-service';
 import { ProductId, ReplyBody } from './records';
 import { NotPassedOnError, isNetworkFailure, notPassedOn, parseBody, postForReply } from './reply-post';
@@ -45,6 +45,8 @@ export class CatalogService {
   #early = earlyReplies.claim((key, body) => this.localCache.set(key, { status: 200, data: body }));
   /** The key of the last screen asked for: the stored answers' notice is that screen's. */
   #screenKey = '';
+  /** The cacheable requests of the screen asked for last, its own first: what a refresh asks again. */
+  #screenRequests = new Map<string, ApiRequest>();
 
   getCategoriesByParent(parentId: string | number) {
     return this.#call('catTree', parentId);
@@ -95,7 +97,11 @@ export class CatalogService {
     const key = useCache ? this.cacheKey(request) : '';
     const hit = useCache ? this.localCache.get(key) : undefined;
     const screen = SCREEN_APPCODES.has(request.appcode);
-    if (screen) this.#screenKey = this.cacheKey(request);
+    if (screen) {
+      this.#screenKey = this.cacheKey(request);
+      this.#screenRequests = new Map();
+    }
+    if (useCache && !this.#screenRequests.has(key)) this.#screenRequests.set(key, request);
     if (hit) {
       return new Observable<ApiResponse>((subscriber) => {
         // the cache holds the server's replies only: a screen served from it is live
@@ -117,6 +123,33 @@ export class CatalogService {
       console.log('Serving from Server...');
       return this.#post(request, useCache, priority);
     }).pipe(this.#live(request));
+  }
+
+  /**
+   * Asks the server again for every reply of the screen asked for last; each
+   * good reply replaces its cache entry, a failed one leaves the entry as it
+   * was. Resolves to whether every reply came, once all have ended.
+   */
+  refreshScreen(): Promise<boolean> {
+    const requests = [...this.#screenRequests.values()].map((asked) => {
+      const appcode = asked.appcode as Appcode;
+      return this.buildRequest(appcode, asked[PARAMETER_OF[appcode]]!, asked.language);
+    });
+    if (requests.length === 0) return Promise.resolve(true);
+    return Promise.all(
+      requests.map(
+        (request) =>
+          new Promise<boolean>((done) =>
+            this.#post(request, true, request.appcode === 'image' ? 'low' : undefined).subscribe({
+              next: () => done(true),
+              error: (failure: unknown) => {
+                console.log(failure);
+                done(false);
+              },
+            }),
+          ),
+      ),
+    ).then((outcomes) => outcomes.every(Boolean));
   }
 
   /**

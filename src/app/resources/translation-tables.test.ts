@@ -127,6 +127,22 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Rimuovi dai preferiti', 'Remove from favourites', 'Rimuovi dai preferiti', 'Odebrat z oblíbených', 'Aus den Favoriten entfernen', 'Αφαίρεση από τα αγαπημένα', 'Quitar de favoritos', 'Retirer des favoris', 'Eltávolítás a kedvencek közül', 'Uit favorieten verwijderen', 'Usuń z ulubionych', 'Remover dos favoritos', 'Remover dos favoritos', 'Удалить из избранного'],
   ['Non ci sono prodotti tra i preferiti', 'There are no products in your favourites', 'Non ci sono prodotti tra i preferiti', 'V oblíbených nejsou žádné produkty', 'In Ihren Favoriten sind keine Produkte', 'Δεν υπάρχουν προϊόντα στα αγαπημένα σας', 'No hay productos en tus favoritos', 'Aucun produit dans vos favoris', 'Nincs termék a kedvencek között', 'Er staan geen producten in uw favorieten', 'Brak produktów w ulubionych', 'Não há produtos nos seus favoritos', 'Não há produtos nos seus favoritos', 'В избранном нет товаров'],
   ['No, grazie', 'No, thanks', 'No, grazie', 'Ne, děkuji', 'Nein, danke', 'Όχι, ευχαριστώ', 'No, gracias', 'Non, merci', 'Nem, köszönöm', 'Nee, bedankt', 'Nie, dziękuję', 'Não, obrigado', 'Não, obrigado', 'Нет, спасибо'],
+  [
+    'Aggiornamento non riuscito: resta il contenuto di prima',
+    'Refresh failed: the earlier content stays',
+    'Aggiornamento non riuscito: resta il contenuto di prima',
+    'Obnovení se nezdařilo: zůstává předchozí obsah',
+    'Aktualisierung fehlgeschlagen: der bisherige Inhalt bleibt',
+    'Η ανανέωση απέτυχε: παραμένει το προηγούμενο περιεχόμενο',
+    'No se pudo actualizar: se mantiene el contenido anterior',
+    "Échec de l'actualisation : le contenu précédent reste affiché",
+    'A frissítés nem sikerült: a korábbi tartalom marad',
+    'Vernieuwen mislukt: de eerdere inhoud blijft staan',
+    'Odświeżenie nie powiodło się: pozostaje poprzednia treść',
+    'Não foi possível atualizar: mantém-se o conteúdo anterior',
+    'Não foi possível atualizar: o conteúdo anterior continua',
+    'Не удалось обновить: остаётся прежнее содержимое',
+  ],
 ];
 
 const ALL_KEYS = [
@@ -196,6 +212,7 @@ const ALL_KEYS = [
   'Questo elemento non esiste nel catalogo.',
   'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
   'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
+  'Aggiornamento non riuscito: resta il contenuto di prima',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -210,7 +227,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 174, cz: 178 };
+const COUNTS: Record<string, number> = { it: 175, cz: 179 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -240,7 +257,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 176);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 177);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
