@@ -5,8 +5,8 @@ import { BLANK_PATH } from './serve-gzip.ts';
 import { BenchError, makeToken, median } from './common.ts';
 
 export const BIG_LEAF_SIZE = 500;
-const GROUP_ROW = 'Gamma 1:';
-const BIG_LEAF_ROW = `(${BIG_LEAF_SIZE} `;
+export const GROUP_ROW = 'Gamma 1:';
+export const BIG_LEAF_ROW = `(${BIG_LEAF_SIZE} `;
 
 export interface TapTiming {
   /** tap to the first frame painted with rows down to the bottom of the screen (or every row) */
@@ -41,6 +41,8 @@ interface TapArgs {
   rowSelector: string;
   pictureSelector: string;
   expected: number;
+  /** how long the pictures may take before the tap counts as unfinished (60 s) */
+  deadlineMs?: number;
 }
 
 /**
@@ -50,7 +52,7 @@ interface TapArgs {
  * user-blocking, so it runs before any plain task the app queued in the same
  * frame (those run after the paint and would only delay the stamp).
  */
-function timeTap(args: TapArgs): Promise<TapTiming> {
+export function timeTap(args: TapArgs): Promise<TapTiming> {
   type PostTask = (work: () => void, options: { priority: string }) => Promise<void>;
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
   const afterPaint = (work: () => void): void => {
@@ -65,7 +67,7 @@ function timeTap(args: TapArgs): Promise<TapTiming> {
     let rowsSeen = false;
     let rows = Number.NaN;
     const t0 = performance.now();
-    const deadline = t0 + 60_000;
+    const deadline = t0 + (args.deadlineMs ?? 60_000);
     target.click();
     const check = () => {
       if (!screenSeen) {
@@ -99,7 +101,7 @@ function timeTap(args: TapArgs): Promise<TapTiming> {
 }
 
 /** Runs in the page: the list request, then all picture requests at once, each reply parsed. */
-async function postFloor(args: { endpoint: string; list: string; images: string[] }): Promise<TapTiming> {
+export async function postFloor(args: { endpoint: string; list: string; images: string[] }): Promise<TapTiming> {
   const post = async (body: string) => {
     const reply = await fetch(args.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
     if (reply.status !== 200) throw new Error(`floor request answered ${reply.status}`);
@@ -112,7 +114,7 @@ async function postFloor(args: { endpoint: string; list: string; images: string[
   return { screen: rows, rows, pictures: performance.now() - t0 };
 }
 
-const TAP: Omit<TapArgs, 'text'> = {
+export const TAP: Omit<TapArgs, 'text'> = {
   selector: 'app-category-list button.row',
   rowSelector: 'app-product-list li',
   pictureSelector: 'app-product-list img.picture',
@@ -136,7 +138,7 @@ function withToken(body: string, token: string): string {
   return JSON.stringify({ ...parsed, token });
 }
 
-function floorArgs(endpoint: string, keys: Keys, requests: TapRequests) {
+export function floorArgs(endpoint: string, keys: Keys, requests: TapRequests) {
   const token = makeToken(keys.publicKey, keys.privateKey);
   return { endpoint, list: withToken(requests.list, token), images: requests.images.map((b) => withToken(b, token)) };
 }

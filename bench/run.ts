@@ -27,6 +27,7 @@ import {
 } from './common.ts';
 import { runLighthouse, summariseLighthouse, type LighthouseFigures, type LighthouseRun, type Throttling } from './lighthouse.ts';
 import { measureListRound, summariseList, type ListFigures, type ListRound } from './list-timing.ts';
+import { measureSlowLink, slowLines, type SlowFigures } from './slow-link.ts';
 import { measureManySheets, measureSameSheet, type ManySheetsFigures, type SameSheetFigures } from './memory.ts';
 import { buildPartsFloor, measureSpareParts, partsTable, servePartsFloor, type PartsFigures } from './spare-parts.ts';
 import { composition, measureTransfer, screensIn, type Share, type StepFigure, type TransferStep } from './transfer.ts';
@@ -51,8 +52,8 @@ const PARTS_FLOOR_DIST = env['BENCH_PARTS_FLOOR_DIST'] ?? '/tmp/bench-parts-floo
 const PARTS_FLOOR_PORT = Number(env['BENCH_PARTS_FLOOR_PORT'] ?? 4309);
 // BENCH_SKIP_BUILD=1 reuses the builds of the last run (for working on the bench itself).
 const SKIP_BUILD = env['BENCH_SKIP_BUILD'] === '1';
-// BENCH_ONLY=transfer,list,memory,parts,lighthouse runs a subset.
-const ONLY = new Set((env['BENCH_ONLY'] ?? 'transfer,list,memory,parts,lighthouse').split(',').map((s) => s.trim()));
+// BENCH_ONLY=transfer,list,slow,memory,parts,lighthouse runs a subset.
+const ONLY = new Set((env['BENCH_ONLY'] ?? 'transfer,list,slow,memory,parts,lighthouse').split(',').map((s) => s.trim()));
 // BENCH_LH_TARGETS=appCatalogue,emptyTab2 audits only those URLs (names as in lighthouseAll).
 const LH_TARGETS = env['BENCH_LH_TARGETS'] ? new Set(env['BENCH_LH_TARGETS'].split(',').map((s) => s.trim())) : undefined;
 
@@ -494,11 +495,12 @@ async function main(): Promise<void> {
 
   const browser = await launchBrowser(chrome);
   const bare = ONLY.has('list') || ONLY.has('memory') ? await BareBrowser.launch(chrome) : undefined;
-  let t: Outcome<TransferResult>, l: Outcome<ListResult>, parts: Outcome<PartsFigures>;
+  let t: Outcome<TransferResult>, l: Outcome<ListResult>, slow: Outcome<SlowFigures>, parts: Outcome<PartsFigures>;
   const memory: MemoryResult[] = [];
   try {
     t = await section('transfer', () => transfer(browser, appOrigin, emptyOrigin, new URL(endpoint).origin));
     l = await section('list', () => listTiming(browser, bare!, appOrigin, endpoint, keys));
+    slow = await section('slow', () => measureSlowLink(browser, appOrigin, endpoint, keys, Number(env['BENCH_SLOW_ROUNDS'] ?? 3)));
     for (const [driver, open] of [
       [PLAYWRIGHT_DRIVER, () => playwrightPage(browser)],
       [BARE_DRIVER, () => bare!.newPage(true)],
@@ -516,10 +518,13 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const lh = await section('lighthouse', () => lighthouseAll(chrome, appOrigin, emptyOrigin, sameOrigin));
 
-  const text = table(info, t, l, memory, lh) + (ONLY.has('parts') ? '\n' + partsTable(parts) : '');
+  const text =
+    table(info, t, l, memory, lh) +
+    (ONLY.has('parts') ? '\n' + partsTable(parts) : '') +
+    (slow.ok ? '\n\n| slow link | app | floor | |\n|---|---|---|---|\n' + slowLines(slow.value).join('\n') : '');
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'results.md'), text + '\n');
-  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ info, transfer: t, list: l, memory, spareParts: parts, lighthouse: lh }, null, 2));
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ info, transfer: t, list: l, slowLink: slow, memory, spareParts: parts, lighthouse: lh }, null, 2));
   console.log('\n' + text + '\n');
   log(`whole run: ${((Date.now() - started) / 60000).toFixed(1)} min; figures also in bench/out/results.md`);
 }
