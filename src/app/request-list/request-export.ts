@@ -28,10 +28,49 @@ export function itemLine(item: RequestItem, noteLabel = ''): string {
   return parts.filter((part) => part !== '').join(' — ');
 }
 
-export function mailBody(items: readonly RequestItem[], texts: MailTexts, reference = ''): string {
+function mailHead(texts: MailTexts, reference: string): string[] {
   const head = [`${texts.languageLabel}: ${texts.languageName} (${texts.languageCode})`];
   if (oneLine(reference)) head.push(`${texts.referenceLabel}: ${oneLine(reference)}`);
-  return [...head, '', ...items.map((item) => itemLine(item, texts.noteLabel))].join('\r\n');
+  return head;
+}
+
+export function mailBody(items: readonly RequestItem[], texts: MailTexts, reference = ''): string {
+  return [...mailHead(texts, reference), '', ...items.map((item) => itemLine(item, texts.noteLabel))].join('\r\n');
+}
+
+/** A mail address that carries the list, or as many of its first lines as fit and a line about the rest. */
+export interface FittedMail {
+  mailto: string;
+  /** Lines the mail carries. */
+  lines: number;
+}
+
+/**
+ * The mail for the list within MAILTO_LIMIT: the whole list where it fits, else its
+ * first lines and `rest(count)`, which says where the other `count` lines are.
+ */
+export function fittedMail(
+  recipient: string,
+  subject: string,
+  items: readonly RequestItem[],
+  texts: MailTexts,
+  reference: string,
+  rest: (count: number) => string,
+): FittedMail {
+  const whole = mailtoAddress(recipient, subject, mailBody(items, texts, reference));
+  if (whole.length <= MAILTO_LIMIT) return { mailto: whole, lines: items.length };
+  const head = mailHead(texts, reference);
+  const lines = items.map((item) => itemLine(item, texts.noteLabel));
+  const address = (n: number) => mailtoAddress(recipient, subject, [...head, '', ...lines.slice(0, n), '', rest(lines.length - n)].join('\r\n'));
+  // The longest start that fits: lengths grow with n, so a binary search finds it.
+  let low = 0;
+  let high = lines.length - 1;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (address(mid).length <= MAILTO_LIMIT) low = mid;
+    else high = mid - 1;
+  }
+  return { mailto: address(low), lines: low };
 }
 
 /** A mailto: address (RFC 6068): every text percent-encoded as UTF-8, line breaks as %0D%0A. */
