@@ -106,6 +106,13 @@ test.describe('request list', () => {
       ['KV-2101-B', 5, 2101],
       ['R-2101-01', 1, 2101],
     ]);
+    // In the CSV the spare part is named by itself, with its product in a column of its own; the EAN has its own column.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Salva come CSV' }).click()]);
+    expect(readFileSync((await download.path())!, 'utf8').slice(1).split('\r\n').slice(2)).toEqual([
+      'Codice prodotto;Quantità;Nome prodotto;Ricambio di;EAN;Descrizione;Nota',
+      'KV-2101-B;5;Pinza universale 180 mm;;8031234210110;Lunghezza mm: 180 · Filo Ø mm: 2,5 · Peso g: 280;',
+      'R-2101-01;1;Molla di apertura;Pinza universale 180 mm;;Molla in acciaio armonico per apertura automatica;',
+    ]);
 
     await back(page).click();
     await expect(page.locator(LIST)).toHaveCount(0);
@@ -383,7 +390,7 @@ test.describe('sending the request list', () => {
     expect(data.files).toHaveLength(1);
     expect(data.files[0].name).toMatch(/^request-list-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(data.files[0].type).toBe('text/csv');
-    expect(data.files[0].text.split('\r\n')[1]).toBe('KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1;;');
+    expect(data.files[0].text.split('\r\n')[3]).toBe('KV-2101;2;Pinza universale à & co;;;Lunghezza mm: 180 · Finitura: «lucida» #1;');
     expect(await mailed(page)).toEqual([]);
   });
 
@@ -451,11 +458,14 @@ test.describe('sending the request list', () => {
     expect(bytes.includes(Buffer.from([0xc2, 0xb7]))).toBe(true);
     expect(bytes.includes(Buffer.from([0xc3, 0xa0]))).toBe(true);
     expect(bytes.subarray(3).toString('utf8').split('\r\n')).toEqual([
-      'Codice prodotto;Quantità;Nome prodotto;Descrizione;Nota;Riferimento',
-      `KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1;;"'=Cliente Rossi"`,
-      `R-2101-01;1;Molla;"Molla; ""armonica"" nuova";;"'=Cliente Rossi"`,
-      `"'=HYPERLINK(""http://evil.example"",""x"")";3;"'+39 chiamami";"'-1+1";"'@SUM(A1)";"'=Cliente Rossi"`,
-      `KV-9;1;Chiave;;"in cantiere; ""urgente""";"'=Cliente Rossi"`,
+      // The reference once, above the header.
+      `Riferimento;"'=Cliente Rossi"`,
+      '',
+      'Codice prodotto;Quantità;Nome prodotto;Ricambio di;EAN;Descrizione;Nota',
+      `KV-2101;2;Pinza universale à & co;;;Lunghezza mm: 180 · Finitura: «lucida» #1;`,
+      `R-2101-01;1;Molla;;;"Molla; ""armonica"" nuova";`,
+      `"'=HYPERLINK(""http://evil.example"",""x"")";3;"'+39 chiamami";;;"'-1+1";"'@SUM(A1)"`,
+      `KV-9;1;Chiave;;;;"in cantiere; ""urgente"""`,
     ]);
   });
 
@@ -465,7 +475,7 @@ test.describe('sending the request list', () => {
     await openApp(page, '/tabs/tabCatalog/list');
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Als CSV speichern' }).click()]);
     const text = readFileSync((await download.path())!, 'utf8');
-    expect(text.slice(1).split('\r\n')[0]).toBe('Produktcode;Menge;Produktname;Beschreibung;Notiz;Referenz');
+    expect(text.slice(1).split('\r\n').slice(0, 3)).toEqual(['Referenz;', '', 'Produktcode;Menge;Produktname;Ersatzteil für;EAN;Beschreibung;Notiz']);
   });
 });
 

@@ -73,6 +73,7 @@ export class RequestListStore {
       productId: draft.productId,
       productName: this.#clean(draft.productName),
       description: draft.description.map((text) => this.#clean(text)).filter((text) => text !== ''),
+      ...(draft.part ? { part: true as const } : {}),
     };
     // The current list as stored when the add is written: another tab may have switched or sent it.
     return this.#change({ kind: 'add', list: '', item, fresh: this.#newId() });

@@ -198,7 +198,7 @@ export class RequestList {
 
   #csv(): string | undefined {
     const t = this.#t();
-    return this.#csvWriter?.(this.store.items(), CSV_FIELDS.map((key) => t(key)), this.store.note());
+    return this.#csvWriter?.(this.store.items(), CSV_FIELDS.map((key) => t(key)), { referenceLabel: t('Riferimento'), reference: this.store.note() });
   }
 
   /** The file, or the text to paste anywhere: where the mail could not carry the whole list. */

@@ -69,13 +69,15 @@ function isItem(value: unknown): value is RequestItem {
     typeof value['productName'] === 'string' &&
     Array.isArray(value['description']) &&
     value['description'].every(isText) &&
-    (value['note'] === undefined || isText(value['note']))
+    (value['note'] === undefined || isText(value['note'])) &&
+    (value['part'] === undefined || value['part'] === true)
   );
 }
 
+/** The line with only the members it knows, its note set. */
 export function withNote(item: RequestItem, note: string | undefined): RequestItem {
-  const { code, quantity, productId, productName, description } = item;
-  return note ? { code, quantity, productId, productName, description, note } : { code, quantity, productId, productName, description };
+  const { code, quantity, productId, productName, description, part } = item;
+  return { code, quantity, productId, productName, description, ...(note ? { note } : {}), ...(part ? { part } : {}) };
 }
 
 const isTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;

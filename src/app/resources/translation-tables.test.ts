@@ -147,6 +147,7 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Le quantità sono pezzi interi: inserisci un numero da 1 in su.", "Quantities are whole pieces: enter a number from 1 up.", "Le quantità sono pezzi interi: inserisci un numero da 1 in su.", "Množství jsou celé kusy: zadejte číslo od 1 výše.", "Mengen sind ganze Stück: Geben Sie eine Zahl ab 1 ein.", "Οι ποσότητες είναι ακέραια τεμάχια: εισαγάγετε αριθμό από 1 και πάνω.", "Las cantidades son piezas enteras: introduce un número a partir de 1.", "Les quantités sont des pièces entières : saisissez un nombre à partir de 1.", "A mennyiség egész darab: adjon meg egy számot 1-től felfelé.", "Aantallen zijn hele stuks: voer een getal vanaf 1 in.", "Ilości to całe sztuki: wpisz liczbę od 1 wzwyż.", "As quantidades são peças inteiras: introduza um número a partir de 1.", "As quantidades são peças inteiras: digite um número a partir de 1.", "Количество — это целые штуки: введите число от 1 и больше."],
   ["Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.", "There is no more room on this device for this list: the item was not added.", "Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.", "V zařízení už pro tento seznam není místo: položka nebyla přidána.", "Auf dem Gerät ist kein Platz mehr für diese Liste: Der Artikel wurde nicht hinzugefügt.", "Δεν υπάρχει άλλος χώρος στη συσκευή για αυτή τη λίστα: το είδος δεν προστέθηκε.", "No queda espacio en el dispositivo para esta lista: el artículo no se ha añadido.", "Il n'y a plus de place sur l'appareil pour cette liste : l'article n'a pas été ajouté.", "Nincs több hely az eszközön ehhez a listához: a tétel nem került hozzáadásra.", "Er is geen ruimte meer op het apparaat voor deze lijst: het artikel is niet toegevoegd.", "Na urządzeniu nie ma już miejsca na tę listę: artykuł nie został dodany.", "Já não há espaço no dispositivo para esta lista: o artigo não foi adicionado.", "Não há mais espaço no dispositivo para esta lista: o item não foi adicionado.", "На устройстве больше нет места для этого списка: позиция не добавлена."],
   ["Altre {{count}} righe sono nel file CSV allegato o salvato.", "{{count}} more lines are in the attached or saved CSV file.", "Altre {{count}} righe sono nel file CSV allegato o salvato.", "Dalších {{count}} řádků je v připojeném nebo uloženém souboru CSV.", "Weitere {{count}} Zeilen stehen in der angehängten oder gespeicherten CSV-Datei.", "Άλλες {{count}} γραμμές βρίσκονται στο συνημμένο ή αποθηκευμένο αρχείο CSV.", "Otras {{count}} líneas están en el archivo CSV adjunto o guardado.", "{{count}} autres lignes figurent dans le fichier CSV joint ou enregistré.", "További {{count}} sor a csatolt vagy mentett CSV-fájlban található.", "Nog {{count}} regels staan in het bijgevoegde of opgeslagen CSV-bestand.", "Pozostałe wiersze ({{count}}) są w załączonym lub zapisanym pliku CSV.", "Mais {{count}} linhas estão no ficheiro CSV anexado ou guardado.", "Mais {{count}} linhas estão no arquivo CSV anexado ou salvo.", "Ещё {{count}} строк — в приложенном или сохранённом файле CSV."],
+  ["Ricambio di", "Spare part of", "Ricambio di", "Náhradní díl pro", "Ersatzteil für", "Ανταλλακτικό του", "Recambio de", "Pièce de rechange de", "Alkatrész ehhez", "Reserveonderdeel van", "Część zamienna do", "Peça sobressalente de", "Peça de reposição de", "Запчасть для"],
   ["La mail contiene {{count}} righe su {{total}}.", "The e-mail holds {{count}} of {{total}} lines.", "La mail contiene {{count}} righe su {{total}}.", "E-mail obsahuje {{count}} z {{total}} řádků.", "Die E-Mail enthält {{count}} von {{total}} Zeilen.", "Το email περιέχει {{count}} από {{total}} γραμμές.", "El correo contiene {{count}} de {{total}} líneas.", "L'e-mail contient {{count}} lignes sur {{total}}.", "Az e-mail {{total}} sorból {{count}} sort tartalmaz.", "De e-mail bevat {{count}} van de {{total}} regels.", "E-mail zawiera {{count}} z {{total}} wierszy.", "O e-mail contém {{count}} de {{total}} linhas.", "O e-mail contém {{count}} de {{total}} linhas.", "Письмо содержит {{count}} из {{total}} строк."],
 ];
 
@@ -237,6 +238,7 @@ const ALL_KEYS = [
   "Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.",
   "Altre {{count}} righe sono nel file CSV allegato o salvato.",
   "La mail contiene {{count}} righe su {{total}}.",
+  "Ricambio di",
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -251,7 +253,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 194, cz: 198 };
+const COUNTS: Record<string, number> = { it: 195, cz: 199 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -281,7 +283,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 196);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 197);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
