@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { CATALOG, REF, SHEET, TEST_SHEETS, back, expect, openApp, openSheet, test } from './support';
 
@@ -143,11 +144,16 @@ test.describe('several request lists', () => {
     await expect(page.locator(`${LIST} li.line .remove`)).toHaveCount(0);
     await expect(page.locator(LIST).getByRole('button', { name: 'Svuota lista' })).toHaveCount(0);
 
+    const serious = async (scope: string) =>
+      (await new AxeBuilder({ page }).include(scope).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]);
+    expect(await serious(LIST)).toEqual([]);
+
     // Under "Inviate" with its date.
     await toLists(page);
     await expect(page.locator(`${LISTS} h2`)).toHaveText('Inviate');
     await expect(names(page, '.lists.sent')).toHaveText(['Cantiere Rossi']);
     await expect(row(page, 'Cantiere Rossi').locator('.changed')).toHaveText(/^Inviata il .+ \(file CSV\)$/);
+    expect(await serious(LISTS)).toEqual([]);
 
     // A later add goes into a new list; the sent one stays as it went.
     await referencesOf(page, 'KV-2101');
