@@ -128,6 +128,24 @@ test.describe('several request lists', () => {
     await expect(page.locator(`${LISTS} .figures`)).toHaveText(/Righe: 2\s*Pezzi: 5/);
   });
 
+  test('an add that would take the lists past their room on the device is refused with a line, and nothing is written', async ({ page }) => {
+    // A reference that leaves the lists 60 characters short of their room (a million): a line takes more.
+    const lists = JSON.parse(stored([line('KV-2101', 2)], 'Cantiere Rossi')) as { lists: Record<string, unknown>[] };
+    const room = 1_000_000 - 60 - (JSON.stringify(lists).length - 'Ordine 7'.length);
+    const full = JSON.stringify({ ...lists, lists: [{ ...lists.lists[0], note: 'x'.repeat(room) }] });
+    expect(full.length).toBe(1_000_000 - 60);
+    await store(page, full);
+    await referencesOf(page, 'KV-2101');
+    await page.locator(`${REF} tbody tr`).getByRole('button', { name: 'Aggiungi alla lista KV-2101-B', exact: true }).click();
+    await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+    await expect(prompt(page).locator('.alert-message')).toHaveText("Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.");
+    await prompt(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(addedToast(page)).toHaveCount(0);
+    await expect(badge(page)).toHaveText('1');
+    expect(await page.evaluate(() => localStorage.getItem('requestList'))).toBe(full);
+  });
+
   test('a sent list shows its date, stays read-only after a reload and a later add, and is duplicated as a new list', async ({ page }) => {
     await store(page, stored([line('KV-2101', 2)], 'Cantiere Rossi'));
     await openApp(page, '/tabs/tabCatalog/list');
