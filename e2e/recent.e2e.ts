@@ -96,11 +96,46 @@ test.describe('favourites', () => {
     await favouritesButton(page).click();
     await favouriteLines(page).getByRole('button', { name: 'Rimuovi dai preferiti KV-1113' }).click();
     await expect(favourites(page).locator('.empty')).toHaveText('Non ci sono prodotti tra i preferiti');
+    // The reload keeps the panel open, still empty.
     await page.reload();
-    await expect(page.locator(`${CATALOG} app-category-list button.row`).first()).toBeVisible();
-    await favouritesButton(page).click();
     await expect(favourites(page).locator('.empty')).toBeVisible();
+    await favouritesButton(page).click();
+    await expect(favourites(page)).toHaveCount(0);
+    await expect(page.locator(`${CATALOG} app-category-list button.row`).first()).toBeVisible();
     expect((await stored(page, 'favouriteProducts'))?.items).toEqual([]);
+  });
+
+  test('the panel has its own address: a reload keeps it open over the screen beneath, back closes it', async ({ page }) => {
+    await openSheet(page, CATALOGO, 'KV-1113');
+    await star(page).click();
+    await favouritesButton(page).click();
+    await expect(favouriteLines(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/\/product\/1113\/favourites$/);
+    await page.reload();
+    await expect(favouriteLines(page).locator('.code')).toHaveText('KV-1113');
+    await expect(favourites(page).locator('h1')).toHaveText('Preferiti');
+    await page.goBack();
+    await expect(favourites(page)).toHaveCount(0);
+    await expect(sheetCode(page)).toHaveText('KV-1113');
+    await expect(page).toHaveURL(/\/product\/1113$/);
+  });
+
+  test('two pages of one browser starring two products keep both', async ({ page, context }) => {
+    // The second page is opened first, so it read the favourites before the first star.
+    const other = await context.newPage();
+    await openSheet(other, CATALOGO, 'KV-6001');
+    await openSheet(page, CATALOGO, 'KV-1113');
+    await star(page).click();
+    await expect(star(page)).toHaveAccessibleName('Rimuovi dai preferiti');
+    await star(other).click();
+    await expect(star(other)).toHaveAccessibleName('Rimuovi dai preferiti');
+    await expect.poll(async () => (await stored(page, 'favouriteProducts'))?.items.map((item) => item.code)).toEqual(['KV-1113', 'KV-6001']);
+    // Each page shows both, without a reload.
+    for (const tab of [page, other]) {
+      await favouritesButton(tab).click();
+      await expect(favouriteLines(tab).locator('.code')).toHaveText(['KV-1113', 'KV-6001']);
+    }
+    await other.close();
   });
 
   test('the star on the sheet removes it too; a favourite opened in another language takes that name', async ({ page }) => {

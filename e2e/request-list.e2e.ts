@@ -50,7 +50,7 @@ async function addWith(page: Page, control: Locator, quantity?: string): Promise
   if (quantity !== undefined) await field.fill(quantity);
   await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
   await expect(prompt(page)).toHaveCount(0);
-  await expect(addedToast(page)).toContainText('Articolo aggiunto alla lista');
+  await expect(addedToast(page)).toContainText('Aggiunto a Lista del ');
 }
 
 async function openList(page: Page): Promise<void> {
@@ -65,7 +65,12 @@ const quantities = async (page: Page) =>
     await Promise.all((await lines(page).all()).map(async (l) => [await l.getAttribute('data-code'), await l.locator('input.amount').inputValue()])),
   );
 
-const storedList = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('requestList') ?? 'null') as { version: number; items: StoredItem[] });
+/** The current list as stored. */
+const storedList = (page: Page) =>
+  page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('requestList') ?? 'null') as { current: string; lists: { id: string; items: StoredItem[] }[] } | null;
+    return { items: stored?.lists.find((list) => list.id === stored.current)?.items ?? [] };
+  });
 
 test.describe('request list', () => {
   test('adds from the references and the spare parts; the same code twice raises its quantity; back returns to the tab as it was', async ({ page, app }) => {
@@ -101,6 +106,13 @@ test.describe('request list', () => {
       ['KV-2101-B', 5, 2101],
       ['R-2101-01', 1, 2101],
     ]);
+    // In the CSV the spare part is named by itself, with its product in a column of its own; the EAN has its own column.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Salva come CSV' }).click()]);
+    expect(readFileSync((await download.path())!, 'utf8').slice(1).split('\r\n').slice(2)).toEqual([
+      'Codice prodotto;Quantità;Nome prodotto;Ricambio di;EAN;Descrizione;Nota',
+      'KV-2101-B;5;Pinza universale 180 mm;;8031234210110;Lunghezza mm: 180 · Filo Ø mm: 2,5 · Peso g: 280;',
+      'R-2101-01;1;Molla di apertura;Pinza universale 180 mm;;Molla in acciaio armonico per apertura automatica;',
+    ]);
 
     await back(page).click();
     await expect(page.locator(LIST)).toHaveCount(0);
@@ -114,10 +126,10 @@ test.describe('request list', () => {
     await tapHeader(page, 'referenze');
     await page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: /^Aggiungi alla lista/ }).click();
     const field = prompt(page).locator('input');
-    for (const entry of ['0', '-2', '1,5', 'due', '']) {
+    for (const entry of ['0', '-2', '1,5', '2,5', 'abc', 'due', '']) {
       await field.fill(entry);
       await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
-      await expect(prompt(page).locator('.alert-message')).toHaveText('Inserisci un numero intero da 1 in su.');
+      await expect(prompt(page).locator('.alert-message')).toHaveText('Le quantità sono pezzi interi: inserisci un numero da 1 in su.');
       await expect(prompt(page)).toHaveClass(/refused/);
     }
     await prompt(page).getByRole('button', { name: 'Annulla' }).click();
@@ -144,10 +156,10 @@ test.describe('request list', () => {
     // Typed before the line has drawn its new quantity, the next entry would be overwritten by it.
     await framesDrawn(page);
     await expect(amount).toHaveValue('12');
-    for (const entry of ['0', '3.5', 'x', '', '100000']) {
+    for (const entry of ['0', '3.5', '2,5', 'abc', 'x', '', '100000']) {
       await amount.fill(entry);
       await amount.press('Enter');
-      await expect(line(page, 'KV-2101-B').getByRole('alert')).toHaveText('Inserisci un numero intero da 1 in su.');
+      await expect(line(page, 'KV-2101-B').getByRole('alert')).toHaveText('Le quantità sono pezzi interi: inserisci un numero da 1 in su.');
       await expect(amount).toHaveValue('12');
     }
     expect((await storedList(page)).items.map((i) => i.quantity)).toEqual([2, 12]);
@@ -378,40 +390,50 @@ test.describe('sending the request list', () => {
     expect(data.files).toHaveLength(1);
     expect(data.files[0].name).toMatch(/^request-list-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(data.files[0].type).toBe('text/csv');
-    expect(data.files[0].text.split('\r\n')[1]).toBe('KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1;;');
+    expect(data.files[0].text.split('\r\n')[3]).toBe('KV-2101;2;Pinza universale à & co;;;Lunghezza mm: 180 · Finitura: «lucida» #1;');
     expect(await mailed(page)).toEqual([]);
   });
 
-  test('no share sheet and a list too long for a mail address: the CSV file and a copy of the text are offered', async ({ page, context }) => {
+  test('no share sheet and a 60-line list: the mail carries what fits and says the CSV holds the rest; the CSV and a copy of the text are offered at once', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await handOverRoads(page, 'absent');
-    const long = Array.from({ length: 100 }, (_, i) => item(`KV-${1000 + i}`, i + 1, 'Chiave combinata à è ì', ['Misura mm: ' + i]));
+    const long = Array.from({ length: 60 }, (_, i) => item(`KV-${1000 + i}`, i + 1, 'Chiave combinata à è ì', ['Misura mm: ' + i]));
     await storeItems(page, long);
     await openList(page);
     await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    await expect.poll(() => mailed(page)).toHaveLength(1);
+    const [address] = await mailed(page);
+    expect(address.length).toBeLessThanOrEqual(2000);
+    const body = new URLSearchParams(address.slice('mailto:?'.length)).get('body')!.split('\r\n');
+    const carried = body.filter((l) => l.startsWith('KV-'));
+    expect(carried.length).toBeGreaterThan(5);
+    expect(carried.length).toBeLessThan(60);
+    // The first lines as they are, in order, then the word about the rest.
+    expect(carried).toEqual(long.slice(0, carried.length).map((l, i) => `${l.code} × ${i + 1} — Chiave combinata à è ì — Misura mm: ${i}`));
+    expect(body.at(-1)).toBe(`Altre ${60 - carried.length} righe sono nel file CSV allegato o salvato.`);
+
     const offer = page.locator('ion-alert.request-other-roads');
-    await expect(offer.locator('.alert-title')).toHaveText('Invio mail non disponibile.');
+    await expect(offer.locator('.alert-title')).toHaveText(`La mail contiene ${carried.length} righe su 60.`);
     await expect(offer.locator('.alert-message')).toHaveText('Salva la lista come CSV o copiane il testo per inviarla.');
-    expect(await mailed(page)).toEqual([]);
     // A text field shows line breaks as "\n".
     const text = (await offer.locator('textarea').inputValue()).split('\n');
-    expect(text).toHaveLength(102);
+    expect(text).toHaveLength(62);
     expect(text.slice(0, 3)).toEqual(['Lingua: Italiano (it)', '', 'KV-1000 × 1 — Chiave combinata à è ì — Misura mm: 0']);
-    expect(text[101]).toBe('KV-1099 × 100 — Chiave combinata à è ì — Misura mm: 99');
+    expect(text[61]).toBe('KV-1059 × 60 — Chiave combinata à è ì — Misura mm: 59');
+    const [download] = await Promise.all([page.waitForEvent('download'), offer.getByRole('button', { name: 'Salva come CSV' }).click()]);
+    expect(readFileSync((await download.path())!, 'utf8').split('\r\n').filter((l) => l.startsWith('KV-'))).toHaveLength(60);
+    await expect(offer).toHaveCount(0);
 
+    // Sent, so kept as it went; sent again, the copy of the text is there too.
+    await expect(page.locator(`${LIST} .sent-line`)).toContainText('(e-mail)');
+    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
+    await expect.poll(() => mailed(page)).toHaveLength(2);
     await offer.getByRole('button', { name: 'Copia il testo' }).click();
     await expect(offer).toHaveCount(0);
     await expect(page.locator('ion-toast.request-copied')).toContainText('Testo copiato negli appunti');
     expect((await page.evaluate(() => navigator.clipboard.readText())).split('\r\n')).toEqual(text);
-
-    await page.locator(LIST).getByRole('button', { name: 'Invia la tua lista' }).click();
-    // The dialog takes the toast away: nothing covers it.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    const [download] = await Promise.all([page.waitForEvent('download'), offer.getByRole('button', { name: 'Salva come CSV' }).click()]);
-    expect(readFileSync((await download.path())!, 'utf8').split('\r\n')).toHaveLength(101);
-    await expect(offer).toHaveCount(0);
-    await expect(lines(page)).toHaveCount(100);
-    expect((await storedList(page)).items).toHaveLength(100);
+    await expect(lines(page)).toHaveCount(60);
+    expect((await storedList(page)).items).toHaveLength(60);
   });
 
   test('saved as CSV: a byte-order mark, the header in the language, formulas written as text, the notes along', async ({ page }) => {
@@ -436,11 +458,14 @@ test.describe('sending the request list', () => {
     expect(bytes.includes(Buffer.from([0xc2, 0xb7]))).toBe(true);
     expect(bytes.includes(Buffer.from([0xc3, 0xa0]))).toBe(true);
     expect(bytes.subarray(3).toString('utf8').split('\r\n')).toEqual([
-      'Codice prodotto;Quantità;Nome prodotto;Descrizione;Nota;Riferimento',
-      `KV-2101;2;Pinza universale à & co;Lunghezza mm: 180 · Finitura: «lucida» #1;;"'=Cliente Rossi"`,
-      `R-2101-01;1;Molla;"Molla; ""armonica"" nuova";;"'=Cliente Rossi"`,
-      `"'=HYPERLINK(""http://evil.example"",""x"")";3;"'+39 chiamami";"'-1+1";"'@SUM(A1)";"'=Cliente Rossi"`,
-      `KV-9;1;Chiave;;"in cantiere; ""urgente""";"'=Cliente Rossi"`,
+      // The reference once, above the header.
+      `Riferimento;"'=Cliente Rossi"`,
+      '',
+      'Codice prodotto;Quantità;Nome prodotto;Ricambio di;EAN;Descrizione;Nota',
+      `KV-2101;2;Pinza universale à & co;;;Lunghezza mm: 180 · Finitura: «lucida» #1;`,
+      `R-2101-01;1;Molla;;;"Molla; ""armonica"" nuova";`,
+      `"'=HYPERLINK(""http://evil.example"",""x"")";3;"'+39 chiamami";;;"'-1+1";"'@SUM(A1)"`,
+      `KV-9;1;Chiave;;;;"in cantiere; ""urgente"""`,
     ]);
   });
 
@@ -450,7 +475,7 @@ test.describe('sending the request list', () => {
     await openApp(page, '/tabs/tabCatalog/list');
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator(LIST).getByRole('button', { name: 'Als CSV speichern' }).click()]);
     const text = readFileSync((await download.path())!, 'utf8');
-    expect(text.slice(1).split('\r\n')[0]).toBe('Produktcode;Menge;Produktname;Beschreibung;Notiz;Referenz');
+    expect(text.slice(1).split('\r\n').slice(0, 3)).toEqual(['Referenz;', '', 'Produktcode;Menge;Produktname;Ersatzteil für;EAN;Beschreibung;Notiz']);
   });
 });
 
@@ -503,7 +528,7 @@ test.describe('the request list in daily use', () => {
     for (const entry of ['100000', '99999999999']) {
       await field.fill(entry);
       await field.press('Enter');
-      await expect(prompt(page).locator('.alert-message')).toHaveText('Inserisci un numero intero da 1 in su.');
+      await expect(prompt(page).locator('.alert-message')).toHaveText('Le quantità sono pezzi interi: inserisci un numero da 1 in su.');
     }
     await prompt(page).getByRole('button', { name: 'Annulla' }).click();
     expect(await page.evaluate(() => localStorage.getItem('requestList'))).toBeNull();
@@ -513,7 +538,7 @@ test.describe('the request list in daily use', () => {
     await expect(field).toHaveValue('12');
     await page.keyboard.press('Enter');
     await expect(prompt(page)).toHaveCount(0);
-    await expect(addedToast(page)).toContainText('Articolo aggiunto alla lista');
+    await expect(addedToast(page)).toContainText('Aggiunto a Lista del ');
     await expect(badge(page)).toHaveText('1');
     expect((await storedList(page)).items.map((i) => [i.code, i.quantity])).toEqual([['KV-2101-B', 12]]);
   });

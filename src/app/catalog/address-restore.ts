@@ -28,8 +28,13 @@ export interface RestoredScreen {
   searchBase: AddressStep[];
 }
 
-// The request list's step names no screen: it lies over the one the steps before it name.
-const VIEWS: Record<Exclude<AddressStep['kind'], 'list'>, CatalogView> = {
+/** Steps of the panels drawn over a screen: they name no screen of their own. */
+type PanelKind = 'list' | 'lists' | 'favourites';
+const PANELS: readonly string[] = ['list', 'lists', 'favourites'] satisfies PanelKind[];
+const isPanel = (step: AddressStep): step is Extract<AddressStep, { kind: PanelKind }> => PANELS.includes(step.kind);
+
+// They lie over the one the steps before them name.
+const VIEWS: Record<Exclude<AddressStep['kind'], PanelKind>, CatalogView> = {
   category: 'categories',
   products: 'products',
   search: 'search',
@@ -84,7 +89,7 @@ export async function restoreAddress(address: CatalogAddress, catalog: CatalogSe
   let absent = false;
   let product: Partial<ProductBase> | undefined;
   for (const [i, step] of address.steps.entries()) {
-    if (step.kind === 'list') continue;
+    if (isPanel(step)) continue;
     const here = chain[i + 1];
     screen.view = VIEWS[step.kind];
     if (step.kind === 'search') {

@@ -16,6 +16,9 @@ describe('catalogue addresses', () => {
       [`${TOP}/list`, { steps: [{ kind: 'list' }], text: '' }],
       [`${TOP}/products/6/product/6001/zoom/3/list`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'zoom', index: 3 }, { kind: 'list' }], text: '' }],
       [`${TOP}/search/list?q=pinza`, { steps: [{ kind: 'search' }, { kind: 'list' }], text: 'pinza' }],
+      [`${TOP}/list/lists`, { steps: [{ kind: 'list' }, { kind: 'lists' }], text: '' }],
+      [`${TOP}/favourites`, { steps: [{ kind: 'favourites' }], text: '' }],
+      [`${TOP}/products/6/product/6001/list/lists/favourites`, { steps: [{ kind: 'products', id: '6' }, { kind: 'product', id: '6001' }, { kind: 'list' }, { kind: 'lists' }, { kind: 'favourites' }], text: '' }],
       [`${TOP}/category/1/search`, { steps: [{ kind: 'category', id: '1' }, { kind: 'search' }], text: '' }],
       [
         `${TOP}/products/6/product/6001/zoom/2/search/product/41?q=kv`,
@@ -44,6 +47,11 @@ describe('catalogue addresses', () => {
       `${TOP}/category/%E0%A4%A`,
       `${TOP}/constructor/1`,
       `${TOP}/list/list`,
+      `${TOP}/lists`,
+      `${TOP}/category/1/lists`,
+      `${TOP}/favourites/list`,
+      `${TOP}/favourites/favourites`,
+      `${TOP}/list/lists/list`,
       `${TOP}/list/category/1`,
       `${TOP}/category/1/list/products/2`,
     ];
@@ -84,6 +92,10 @@ describe('catalogue addresses', () => {
       [{ listOpen: true }, `${TOP}/list`],
       [{ view: 'sheet', path: ['1', 12], stack: [5], listOpen: true }, `${TOP}/category/1/products/12/product/5/list`],
       [{ view: 'search', inSearch: true, searchText: 'pinza', listOpen: true }, `${TOP}/search/list?q=pinza`],
+      [{ listOpen: true, listsOpen: true }, `${TOP}/list/lists`],
+      [{ listsOpen: true }, TOP],
+      [{ favouritesOpen: true }, `${TOP}/favourites`],
+      [{ path: ['1'], listOpen: true, listsOpen: true, favouritesOpen: true }, `${TOP}/category/1/list/lists/favourites`],
       [{ view: 'sheet', inSearch: true, stack: [7], searchText: 'kv', searchBase: [{ kind: 'products', id: '6' }, { kind: 'product', id: '5' }] }, `${TOP}/products/6/product/5/search/product/7?q=kv`],
     ];
     for (const [state, path] of table) expect(formatAddress(addressOf({ ...base, ...state })), path).toBe(path);
@@ -91,8 +103,11 @@ describe('catalogue addresses', () => {
 
   it('tells the request list apart from the screen beneath it', () => {
     const beneath = parseAddress(`${TOP}/category/1/products/12`)!;
-    expect(splitList(parseAddress(`${TOP}/category/1/products/12/list`)!)).toEqual({ screen: beneath, list: true });
-    expect(splitList(beneath)).toEqual({ screen: beneath, list: false });
+    const none = { list: false, lists: false, favourites: false };
+    expect(splitList(parseAddress(`${TOP}/category/1/products/12/list`)!)).toEqual({ screen: beneath, ...none, list: true });
+    expect(splitList(beneath)).toEqual({ screen: beneath, ...none });
+    expect(splitList(parseAddress(`${TOP}/category/1/products/12/list/lists/favourites`)!)).toEqual({ screen: beneath, list: true, lists: true, favourites: true });
+    expect(splitList(parseAddress(`${TOP}/category/1/products/12/favourites`)!)).toEqual({ screen: beneath, ...none, favourites: true });
     expect(addressChain(parseAddress(`${TOP}/list`)!).map(formatAddress)).toEqual([TOP, `${TOP}/list`]);
   });
 });

@@ -16,6 +16,8 @@ import { ProductId } from '../content/records';
  *   /tabs/tabCatalog/search/product/4101?q=hammer      a hit opened from that search
  *   …/product/1113/search?q=hammer                     a search opened over the sheet of 1113 (one search per address)
  *   …/list                                             the request list, over the screen the rest names
+ *   …/list/lists                                       every request list, over the request list
+ *   …/favourites (after any of the above)              the favourites, over whatever the rest names
  */
 export type AddressStep =
   | { kind: 'category'; id: string }
@@ -25,7 +27,9 @@ export type AddressStep =
   | { kind: 'zoom'; index: number }
   | { kind: 'video'; index: number }
   | { kind: '360' }
-  | { kind: 'list' };
+  | { kind: 'list' }
+  | { kind: 'lists' }
+  | { kind: 'favourites' };
 
 export interface CatalogAddress {
   steps: readonly AddressStep[];
@@ -41,15 +45,18 @@ type Kind = AddressStep['kind'];
 const NEXT: Record<Kind | 'start', readonly Kind[]> = {
   // A product right after the top or a category: opened from the request list over that screen.
   // A search opened over a screen follows that screen's steps: back from it returns there.
-  start: ['category', 'products', 'search', 'list', 'product'],
-  category: ['category', 'products', 'search', 'list', 'product'],
-  products: ['product', 'search', 'list'],
-  search: ['product', 'list'],
-  product: ['product', 'zoom', 'video', '360', 'search', 'list'],
-  zoom: ['search', 'list'],
-  video: ['search', 'list'],
-  '360': ['search', 'list'],
-  list: [],
+  // The panels drawn over a screen come last: the request list, the lists over it, the favourites over either.
+  start: ['category', 'products', 'search', 'list', 'product', 'favourites'],
+  category: ['category', 'products', 'search', 'list', 'product', 'favourites'],
+  products: ['product', 'search', 'list', 'favourites'],
+  search: ['product', 'list', 'favourites'],
+  product: ['product', 'zoom', 'video', '360', 'search', 'list', 'favourites'],
+  zoom: ['search', 'list', 'favourites'],
+  video: ['search', 'list', 'favourites'],
+  '360': ['search', 'list', 'favourites'],
+  list: ['lists', 'favourites'],
+  lists: ['favourites'],
+  favourites: [],
 };
 const WITH_ID: readonly Kind[] = ['category', 'products', 'product'];
 const WITH_INDEX: readonly Kind[] = ['zoom', 'video'];
@@ -96,7 +103,7 @@ export function parseAddress(path: string): CatalogAddress | undefined {
         step = { kind: name as 'category' | 'products' | 'product', id: value };
       }
     } else {
-      step = { kind: name as 'search' | '360' | 'list' };
+      step = { kind: name as 'search' | '360' | 'list' | 'lists' | 'favourites' };
     }
     steps.push(step);
     previous = name;
@@ -139,6 +146,10 @@ export interface NavigatorSnapshot {
   viewerIndex: number;
   /** The request list is shown over the view. */
   listOpen?: boolean;
+  /** Every request list is shown over the request list. */
+  listsOpen?: boolean;
+  /** The favourites are shown over all of it. */
+  favouritesOpen?: boolean;
   /** The steps of the screen the search was opened over. */
   searchBase?: readonly AddressStep[];
 }
@@ -152,13 +163,30 @@ const VIEWER_STEPS: Record<string, (index: number) => AddressStep> = {
 /** The address of a navigator state. */
 export function addressOf(state: NavigatorSnapshot): CatalogAddress {
   const address = screenAddress(state);
-  return state.listOpen ? { ...address, steps: [...address.steps, { kind: 'list' }] } : address;
+  const panels: AddressStep[] = [];
+  if (state.listOpen) panels.push({ kind: 'list' });
+  if (state.listOpen && state.listsOpen) panels.push({ kind: 'lists' });
+  if (state.favouritesOpen) panels.push({ kind: 'favourites' });
+  return panels.length ? { ...address, steps: [...address.steps, ...panels] } : address;
 }
 
-/** The address without a closing request-list step, and whether it had one. */
-export function splitList(address: CatalogAddress): { screen: CatalogAddress; list: boolean } {
-  const list = address.steps.at(-1)?.kind === 'list';
-  return { screen: list ? { ...address, steps: address.steps.slice(0, -1) } : address, list };
+/** The panels an address ends with. */
+export interface Panels {
+  list: boolean;
+  lists: boolean;
+  favourites: boolean;
+}
+
+/** The address without its closing panel steps (request list, lists, favourites), and which it had. */
+export function splitList(address: CatalogAddress): { screen: CatalogAddress } & Panels {
+  const panels: Panels = { list: false, lists: false, favourites: false };
+  let steps = address.steps;
+  for (const kind of ['favourites', 'lists', 'list'] as const) {
+    if (steps.at(-1)?.kind !== kind) continue;
+    panels[kind] = true;
+    steps = steps.slice(0, -1);
+  }
+  return { screen: steps === address.steps ? address : { ...address, steps }, ...panels };
 }
 
 function screenAddress(state: NavigatorSnapshot): CatalogAddress {

@@ -13,6 +13,7 @@ import { asList, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect } from '../content/work-rect';
 import { RequestList } from '../request-list/request-list';
 import { RequestListStore } from '../request-list/request-list-store';
+import { RequestLists } from '../request-list/request-lists';
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { KovraHeader } from '../shell/kovra-header';
@@ -22,7 +23,7 @@ import { LazyViewHost } from '../shell/lazy-view';
 import { activateTab } from '../shell/tab-switch';
 import { AddressWalks, RestoredScreen } from './address-restore';
 import { ScreenSignals, showScreen, snapshotOf } from './screen-state';
-import { AddressStep, CatalogAddress, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
+import { AddressStep, CatalogAddress, Panels, addressChain, addressOf, formatAddress, splitList } from './catalog-address';
 import { CatalogHistory } from './catalog-history';
 import { ProductShare } from './product-share';
 import { BreadcrumbEntry, CatalogView, FromList, NOT_FOUND, OUT_OF_CATALOGUE, ROOT_ENTRY, SEARCH_ENTRY, toProductInteger } from './catalog-state';
@@ -60,6 +61,7 @@ export type { BreadcrumbEntry, CatalogView } from './catalog-state';
     SearchPanel,
     OfflineNotice,
     RequestList,
+    RequestLists,
     RecentRow,
     FavouritesList,
   ],
@@ -113,6 +115,8 @@ export class TabCatalogPage {
   readonly #requestList = inject(RequestListStore);
   protected readonly requestCount = this.#requestList.count;
   protected readonly notFound = NOT_FOUND;
+  /** Every request list, shown over the request list. */
+  readonly showLists = signal(false);
   /** The favourites, shown over the current view (the request list included). */
   readonly showFavourites = signal(false);
   #fromList: FromList | undefined;
@@ -136,6 +140,8 @@ export class TabCatalogPage {
       searchText: this.view() === 'search' ? this.searchShown() : this.searchText(),
       viewerIndex: this.viewerIndex(),
       listOpen: this.showRequestList(),
+      listsOpen: this.showLists(),
+      favouritesOpen: this.showFavourites(),
       searchBase: this.searchBase(),
     }),
   );
@@ -165,6 +171,8 @@ export class TabCatalogPage {
   /** The tab is the one shown: only then does it title the page. */
   readonly #shown = signal(false);
   readonly #screenName = computed(() => {
+    if (this.showFavourites()) return this.#title.translated('Preferiti');
+    if (this.showLists()) return this.#title.translated('Le tue liste');
     if (this.showRequestList()) return this.#title.translated('La tua lista');
     const view = this.view();
     if (view === 'search') return this.#title.translated('Ricerca');
@@ -406,6 +414,10 @@ export class TabCatalogPage {
       this.#restore(addressChain(walking).at(-2) ?? walking);
       return;
     }
+    if (this.showLists()) {
+      this.showLists.set(false);
+      return;
+    }
     if (this.showRequestList()) {
       this.closeRequestList();
       return;
@@ -478,27 +490,33 @@ export class TabCatalogPage {
   /** The browser's back or forward: one step back is the header's back, anything else is shown anew. */
   #moved(address: CatalogAddress): void {
     const oneBack = addressChain(this.address()).at(-2);
-    const { screen, list } = splitList(address);
+    const { screen, ...panels } = splitList(address);
     if (oneBack && formatAddress(oneBack) === formatAddress(address)) this.goBack();
-    else if (list && formatAddress(screen) === formatAddress(this.address())) this.openRequestList();
+    else if (formatAddress(screen) === formatAddress(splitList(this.address()).screen)) this.#showPanels(panels);
     else if (address.steps.length === 0) this.goHome();
     else this.#restore(address);
   }
 
   /** Shows the screen an address names, once its names have come from the content server. */
   #restore(address: CatalogAddress): void {
-    const { screen: named, list } = splitList(address);
+    const { screen: named, ...panels } = splitList(address);
     if (named.steps.length === 0) {
       this.#walks.arrive(address);
       this.goHome(true);
-      if (list) this.openRequestList();
+      this.#showPanels(panels);
       return;
     }
     this.#walks.start(address, named, this.#catalog, this.#risorse.getCurLanguage(), (screen) => {
       this.#show(screen);
-      if (list) this.openRequestList();
-      else this.closeRequestList();
+      this.#showPanels(panels);
     });
+  }
+
+  /** The panels an address names over its screen. */
+  #showPanels(panels: Panels): void {
+    this.showRequestList.set(panels.list);
+    this.showLists.set(panels.list && panels.lists);
+    this.showFavourites.set(panels.favourites);
   }
 
   #show(screen: RestoredScreen): void {
@@ -548,7 +566,13 @@ export class TabCatalogPage {
   }
 
   closeRequestList(): void {
+    this.showLists.set(false);
     this.showRequestList.set(false);
+  }
+
+  /** Every list, over the request list; a list chosen there shows in the request list again. */
+  openLists(): void {
+    if (this.showRequestList()) this.showLists.set(true);
   }
 
   toggleRequestList(): void {

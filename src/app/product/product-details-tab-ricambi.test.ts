@@ -88,7 +88,7 @@ describe('spare parts tab', () => {
     expect(cells.map((c) => c.innerHTML)).toEqual(['P1', '', 'RC', '<i>a</i>', 'd']);
   });
 
-  it('gives each spare part with a code an add control that hands over code, product and its two texts', () => {
+  it('gives each spare part with a code an add control that hands over code, product and its two texts, marked as a spare part', () => {
     const { answer, set, el, ask } = mount();
     set({ catalogOnId: 5, isActive: true, selectRef: 1, product_Name: 'Pinza <i>5</i>' });
     answer(0, { data: [ref(12, 'R-12')] });
@@ -113,8 +113,8 @@ describe('spare parts tab', () => {
     buttons[0]!.click();
     buttons[2]!.click();
     expect(ask.mock.calls).toEqual([
-      [{ code: 'P1', productId: 5, productName: 'Pinza <i>5</i>', description: ['<i>a</i>', 'd'] }],
-      [{ code: 'P3', productId: 5, productName: 'Pinza <i>5</i>', description: ['solo'] }],
+      [{ code: 'P1', productId: 5, productName: 'Pinza <i>5</i>', description: ['<i>a</i>', 'd'], part: true }],
+      [{ code: 'P3', productId: 5, productName: 'Pinza <i>5</i>', description: ['solo'], part: true }],
     ]);
   });
 

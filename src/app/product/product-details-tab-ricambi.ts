@@ -147,7 +147,7 @@ export class ProductDetailsTabRicambi implements OnChanges {
   /** Adds the spare part: its code, this product, and its two description texts. */
   protected addPart(part: PartDetail, code: string): void {
     const description = [asText(part.article_description), asText(part.descrizione)].filter((text) => text !== '');
-    void this.#addToList.ask({ code, productId: this.catalogOnId(), productName: this.product_Name(), description });
+    void this.#addToList.ask({ code, productId: this.catalogOnId(), productName: this.product_Name(), description, part: true });
   }
 
   /** The details box fills the content area below its top edge; nothing when it is not on screen. */

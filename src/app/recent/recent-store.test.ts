@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FAVOURITES_KEY, RECENTS_KEY, RECENTS_MAX, RecentStore, RememberedProduct, readRemembered, writeRemembered } from './recent-store';
+import { FAVOURITES_KEY, RECENTS_KEY, RECENTS_MAX, RecentStore, RememberedChange, RememberedProduct, applyRemembered, readRemembered, writeRemembered } from './recent-store';
 
 const product = (id: number | string, name = 'Chiave ' + id, code = 'KV-' + id): RememberedProduct => ({ id, code, name });
 
@@ -33,7 +33,58 @@ describe('stored form of the recents and favourites', () => {
   });
 });
 
+describe('changes applied to the products as stored', () => {
+  const [a, b, c] = [product(1), product(2), product(3)];
+  it.each<[string, RememberedProduct[], RememberedChange, RememberedProduct[]]>([
+    ['viewed: to the front', [a, b], { kind: 'viewed', product: c }, [c, a, b]],
+    ['viewed again: moved to the front, not twice', [a, b, c], { kind: 'viewed', product: product('3', 'Nuovo') }, [product('3', 'Nuovo'), a, b]],
+    ['viewed: the oldest leaves past the bound', Array.from({ length: RECENTS_MAX }, (_, i) => product(i + 10)), { kind: 'viewed', product: a }, [a, ...Array.from({ length: RECENTS_MAX - 1 }, (_, i) => product(i + 10))]],
+    ['refresh a listed one: in its place', [a, b], { kind: 'refresh', product: product(1, 'Wrench') }, [product(1, 'Wrench'), b]],
+    ['refresh one not listed: nothing', [a], { kind: 'refresh', product: b }, [a]],
+    ['add: at the end', [a], { kind: 'add', product: b }, [a, b]],
+    // Another tab starred it meanwhile.
+    ['add one already there: once', [a, b], { kind: 'add', product: product('2') }, [a, b]],
+    ['remove', [a, b], { kind: 'remove', id: '1' }, [b]],
+    ['remove one another tab removed: nothing', [b], { kind: 'remove', id: 1 }, [b]],
+    ['clear', [a, b], { kind: 'clear' }, []],
+  ])('%s', (_case, items, change, expected) => {
+    expect(applyRemembered(items, change)).toEqual(expected);
+  });
+});
+
 describe('RecentStore', () => {
+  /** A second tab: its own store over the same storage. */
+  const otherTab = () => TestBed.runInInjectionContext(() => new RecentStore());
+  const storageEvent = (key: string) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+
+  it('two tabs starring, unstarring and viewing at once lose nothing of each other', () => {
+    const first = start();
+    const second = otherTab();
+    first.toggleFavourite(product(1));
+    second.toggleFavourite(product(2));
+    first.viewed(product(5));
+    second.viewed(product(6));
+    expect(ids(stored(FAVOURITES_KEY))).toEqual([1, 2]);
+    expect(ids(stored(RECENTS_KEY))).toEqual([6, 5]);
+    // The first tab has not heard of 2 yet; its star on 2 is read against what is stored: 2 goes.
+    first.toggleFavourite(product(2));
+    expect(ids(stored(FAVOURITES_KEY))).toEqual([1]);
+  });
+
+  it('shows what another tab wrote', () => {
+    const store = start();
+    store.toggleFavourite(product(1));
+    localStorage.setItem(FAVOURITES_KEY, writeRemembered([product(1), product(9)]));
+    localStorage.setItem(RECENTS_KEY, writeRemembered([product(4)]));
+    storageEvent(FAVOURITES_KEY);
+    storageEvent(RECENTS_KEY);
+    expect([ids(store.favourites()), ids(store.recents()), store.isFavourite(9)]).toEqual([[1, 9], [4], true]);
+    // A text it cannot read changes nothing shown.
+    localStorage.setItem(FAVOURITES_KEY, '{');
+    storageEvent(FAVOURITES_KEY);
+    expect(ids(store.favourites())).toEqual([1, 9]);
+  });
+
   it('keeps the last sheets newest first, moves one opened again to the front, and keeps them across a restart', () => {
     const store = start();
     for (const id of [1, 2, 3, 2]) store.viewed(product(id));

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { plainText } from '../content/rich-text';
 import { ProductId } from '../content/records';
 import { Storage } from '../resources/storage';
@@ -45,8 +45,37 @@ export function writeRemembered(items: readonly RememberedProduct[]): string {
 }
 
 const sameId = (a: ProductId, b: ProductId) => String(a) === String(b);
+const holds = (items: readonly RememberedProduct[], id: ProductId) => items.some((item) => sameId(item.id, id));
 
-/** The recently viewed sheets and the favourites, kept on the device. */
+/** One edit of a stored list of products, applied to the list as stored when it is written. */
+export type RememberedChange =
+  | { kind: 'viewed'; product: RememberedProduct }
+  | { kind: 'refresh'; product: RememberedProduct }
+  | { kind: 'add'; product: RememberedProduct }
+  | { kind: 'remove'; id: ProductId }
+  | { kind: 'clear' };
+
+/** The list after one change: a product already there is never listed twice, one gone is not brought back. */
+export function applyRemembered(items: readonly RememberedProduct[], change: RememberedChange): readonly RememberedProduct[] {
+  switch (change.kind) {
+    case 'viewed':
+      return [change.product, ...items.filter((item) => !sameId(item.id, change.product.id))].slice(0, RECENTS_MAX);
+    case 'refresh':
+      return holds(items, change.product.id) ? items.map((item) => (sameId(item.id, change.product.id) ? change.product : item)) : items;
+    case 'add':
+      return holds(items, change.product.id) ? items : [...items, change.product];
+    case 'remove':
+      return items.filter((item) => !sameId(item.id, change.id));
+    case 'clear':
+      return [];
+  }
+}
+
+/**
+ * The recently viewed sheets and the favourites, kept on the device, the same in every
+ * open tab: each change is applied to the list as stored at that moment, never to this
+ * tab's copy, and what another tab writes shows here at once.
+ */
 @Injectable({ providedIn: 'root' })
 export class RecentStore {
   readonly #storage = inject(Storage);
@@ -57,6 +86,16 @@ export class RecentStore {
   /** In the order they were added. */
   readonly favourites = this.#favourites.asReadonly();
 
+  constructor() {
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage) return;
+      if (event.key === RECENTS_KEY || event.key === null) this.#follow(RECENTS_KEY, this.#recents);
+      if (event.key === FAVOURITES_KEY || event.key === null) this.#follow(FAVOURITES_KEY, this.#favourites);
+    };
+    window.addEventListener('storage', listener);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', listener));
+  }
+
   /**
    * A sheet was opened: it goes to the front of the recents, and a favourite
    * takes the code and name of this opening (the language may have changed).
@@ -64,38 +103,48 @@ export class RecentStore {
   viewed(product: RememberedProduct): void {
     const seen = this.#entry(product);
     if (!seen) return;
-    this.#recents.update((items) => [seen, ...items.filter((item) => !sameId(item.id, seen.id))].slice(0, RECENTS_MAX));
-    this.#save(RECENTS_KEY, this.#recents());
-    if (this.isFavourite(seen.id)) {
-      this.#favourites.update((items) => items.map((item) => (sameId(item.id, seen.id) ? seen : item)));
-      this.#save(FAVOURITES_KEY, this.#favourites());
-    }
+    this.#change(RECENTS_KEY, this.#recents, { kind: 'viewed', product: seen });
+    this.#change(FAVOURITES_KEY, this.#favourites, { kind: 'refresh', product: seen });
   }
 
   clearRecents(): void {
-    this.#recents.set([]);
-    this.#save(RECENTS_KEY, []);
+    this.#change(RECENTS_KEY, this.#recents, { kind: 'clear' });
   }
 
   isFavourite(id: ProductId): boolean {
-    return this.#favourites().some((item) => sameId(item.id, id));
+    return holds(this.#favourites(), id);
   }
 
-  /** Adds the product to the favourites, or removes it when it is one. */
+  /** Adds the product to the favourites, or removes it when it is one (as stored now, whichever tab starred it). */
   toggleFavourite(product: RememberedProduct): void {
-    if (this.isFavourite(product.id)) {
+    if (holds(this.#stored(FAVOURITES_KEY, this.#favourites), product.id)) {
       this.removeFavourite(product.id);
       return;
     }
     const entry = this.#entry(product);
-    if (!entry) return;
-    this.#favourites.update((items) => [...items, entry]);
-    this.#save(FAVOURITES_KEY, this.#favourites());
+    if (entry) this.#change(FAVOURITES_KEY, this.#favourites, { kind: 'add', product: entry });
   }
 
   removeFavourite(id: ProductId): void {
-    this.#favourites.update((items) => items.filter((item) => !sameId(item.id, id)));
-    this.#save(FAVOURITES_KEY, this.#favourites());
+    this.#change(FAVOURITES_KEY, this.#favourites, { kind: 'remove', id });
+  }
+
+  /** The list as stored now; this tab's copy when the stored text cannot be read. */
+  #stored(key: string, copy: WritableSignal<readonly RememberedProduct[]>): readonly RememberedProduct[] {
+    return readRemembered(this.#storage.getItem(key)) ?? copy();
+  }
+
+  #change(key: string, copy: WritableSignal<readonly RememberedProduct[]>, change: RememberedChange): void {
+    const base = this.#stored(key, copy);
+    const next = applyRemembered(base, change);
+    copy.set(next);
+    if (next !== base) this.#save(key, next);
+  }
+
+  /** Another tab wrote the list: show it as written. */
+  #follow(key: string, copy: WritableSignal<readonly RememberedProduct[]>): void {
+    const items = readRemembered(this.#storage.getItem(key));
+    if (items) copy.set(items);
   }
 
   /** The entry as stored: the name as plain characters; nothing for a product without an id, or without code and name. */

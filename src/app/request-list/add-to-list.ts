@@ -4,8 +4,11 @@ import { plainText } from '../content/rich-text';
 import { createAlert, createToast } from '../shell/overlays';
 import { RequestDraft, parseQuantity } from './request-item';
 import { RequestListStore } from './request-list-store';
+import { RisorseService } from '../resources/risorse-service';
+import { listName } from './list-names';
 
-export const BAD_QUANTITY = 'Inserisci un numero intero da 1 in su.';
+export const BAD_QUANTITY = 'Le quantità sono pezzi interi: inserisci un numero da 1 in su.';
+export const NO_ROOM = "Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.";
 /** Long enough to read two choices; the toast never blocks the sheet meanwhile. */
 const CONFIRMATION_MS = 6000;
 
@@ -15,6 +18,7 @@ export class AddToRequestList {
   readonly #injector = inject(Injector);
   readonly #translate = inject(TranslateService);
   readonly #store = inject(RequestListStore);
+  readonly #risorse = inject(RisorseService);
 
   async ask(draft: RequestDraft): Promise<void> {
     const t = (key: string) => this.#translate.instant(key) as string;
@@ -39,16 +43,16 @@ export class AddToRequestList {
           cssClass: 'confirm',
           handler: (data: { quantity?: unknown } | undefined) => {
             const quantity = parseQuantity(data?.quantity);
-            if (quantity === undefined) {
-              // Stays open with the reason; nothing is added.
+            // Stays open with the reason; nothing is added.
+            const refuse = (reason: string) => {
               if (alert) {
-                alert.message = t(BAD_QUANTITY);
+                alert.message = t(reason);
                 alert.classList.add('refused');
               }
               return false;
-            }
-            this.#store.add(draft, quantity);
-            return true;
+            };
+            if (quantity === undefined) return refuse(BAD_QUANTITY);
+            return this.#store.add(draft, quantity) || refuse(NO_ROOM);
           },
         },
       ],
@@ -61,9 +65,11 @@ export class AddToRequestList {
   }
 
   async #confirm(t: (key: string) => string): Promise<void> {
+    const list = this.#store.current();
+    const name = list ? listName(list, (key, params) => this.#translate.instant(key, params) as string, this.#risorse.language()) : '';
     const toast = await createToast(this.#injector, {
       cssClass: 'request-added',
-      message: t('Articolo aggiunto alla lista'),
+      message: this.#translate.instant('Aggiunto a {{name}}', { name }) as string,
       duration: CONFIRMATION_MS,
       layout: 'stacked',
       buttons: [

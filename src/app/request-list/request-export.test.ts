@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import { BYTE_ORDER_MARK, CSV_FIELDS, MAILTO_LIMIT, csvText, itemLine, mailBody, mailtoAddress } from './request-export';
+import { BYTE_ORDER_MARK, CSV_FIELDS, MAILTO_LIMIT, csvRows, csvText, fittedMail, itemLine, mailBody, mailtoAddress } from './request-export';
 import { HandOverPlatform, HandOverRequest, handOver } from './hand-over';
 import { RequestItem } from './request-item';
 
@@ -43,6 +43,25 @@ describe('request mail', () => {
     expect(mailtoAddress(recipient, 'S', 'B')).toBe(`${start}S&body=B`);
   });
 
+  it('fits a list of any length into one mail address: the first lines and a word about the rest', () => {
+    const rest = (count: number) => `Altre ${count} righe nel CSV`;
+    const many = Array.from({ length: 60 }, (_, i): RequestItem => ({ ...items[0], code: `KV-${1000 + i}` }));
+    for (const [list, whole] of [[items, true], [many, false]] as const) {
+      const mail = fittedMail('ordini@example.com', 'S', list, texts, 'Rossi', rest);
+      expect(mail.mailto.length).toBeLessThanOrEqual(MAILTO_LIMIT);
+      const body = new URLSearchParams(mail.mailto.split('?')[1]).get('body')!.split('\r\n');
+      expect(body.slice(0, 3)).toEqual(['Lingua: Italiano (it)', 'Riferimento: Rossi', '']);
+      expect(body.slice(3, 3 + mail.lines)).toEqual(list.slice(0, mail.lines).map((item) => itemLine(item, 'Nota')));
+      if (whole) expect([mail.lines, body.length]).toEqual([list.length, 3 + list.length]);
+      else {
+        expect(body.slice(-2)).toEqual(['', rest(60 - mail.lines)]);
+        // The most that fits: one line more would not.
+        const more = mailtoAddress('ordini@example.com', 'S', [...body.slice(0, 3 + mail.lines), itemLine(list[mail.lines], 'Nota'), '', rest(59 - mail.lines)].join('\r\n'));
+        expect(more.length).toBeGreaterThan(MAILTO_LIMIT);
+      }
+    }
+  });
+
   it('percent-encodes accents, "&", "#", blanks and line breaks', () => {
     const address = mailtoAddress('', 'Richiesta è & #1', 'riga uno\r\nriga #2 & più');
     expect(address).toBe('mailto:?subject=Richiesta%20%C3%A8%20%26%20%231&body=riga%20uno%0D%0Ariga%20%232%20%26%20pi%C3%B9');
@@ -52,22 +71,38 @@ describe('request mail', () => {
 });
 
 describe('request CSV', () => {
-  const header = ['Codice prodotto', 'Quantità', 'Nome prodotto', 'Descrizione', 'Nota', 'Riferimento'];
+  const header = ['Codice prodotto', 'Quantità', 'Nome prodotto', 'Ricambio di', 'EAN', 'Descrizione', 'Nota'];
+  const english = ['Product code', 'Quantity', 'Product Name', 'Spare part of', 'EAN', 'Description', 'Note'];
   const parse = (text: string) => Papa.parse<string[]>(text.slice(BYTE_ORDER_MARK.length), { delimiter: ';' }).data;
 
-  it('starts with a byte-order mark and the header line in the given words; quotes fields holding ";", quotes or line breaks', async () => {
-    const text = await csvText(items, ['Product code', 'Quantity', 'Product Name', 'Description', 'Note', 'Reference'], 'Rossi; "42"');
-    expect(text.startsWith(BYTE_ORDER_MARK + 'Product code;Quantity;')).toBe(true);
+  it('starts with a byte-order mark, the reference line and the header line in the given words; quotes fields holding ";", quotes or line breaks', async () => {
+    const text = await csvText(items, english, { referenceLabel: 'Reference', reference: 'Rossi; "42"' });
+    expect(text.startsWith(BYTE_ORDER_MARK + 'Reference;"Rossi; ""42"""\r\n\r\nProduct code;Quantity;')).toBe(true);
     const lines = text.slice(1).split('\r\n');
-    expect(lines[0]).toBe('Product code;Quantity;Product Name;Description;Note;Reference');
-    expect(lines[2]).toBe('R-1#2;1;"Pinze & ""tenaglie""";"taglio; presa ""forte""";;"Rossi; ""42"""');
+    expect(lines[2]).toBe('Product code;Quantity;Product Name;Spare part of;EAN;Description;Note');
+    expect(lines[4]).toBe('R-1#2;1;"Pinze & ""tenaglie""";;;"taglio; presa ""forte""";');
     expect(parse(text)).toEqual([
-      ['Product code', 'Quantity', 'Product Name', 'Description', 'Note', 'Reference'],
-      ['KV-1113', '2', 'Chiave 13 mm', 'Misura: 13 · Finitura: cromata lucida', '', 'Rossi; "42"'],
-      ['R-1#2', '1', 'Pinze & "tenaglie"', 'taglio; presa "forte"', '', 'Rossi; "42"'],
-      ['X', '10', '', '', '', 'Rossi; "42"'],
+      ['Reference', 'Rossi; "42"'],
+      [''],
+      english,
+      ['KV-1113', '2', 'Chiave 13 mm', '', '', 'Misura: 13 · Finitura: cromata lucida', ''],
+      ['R-1#2', '1', 'Pinze & "tenaglie"', '', '', 'taglio; presa "forte"', ''],
+      ['X', '10', '', '', '', '', ''],
     ]);
     expect(CSV_FIELDS).toEqual(header);
+  });
+
+  // [case, description, spare part, cells for name, product of the part, EAN, description]
+  it.each<[string, string[], boolean, string[]]>([
+    ['a coded item', ['Lunghezza mm: 180', 'Peso g: 280'], false, ['Pinza universale', '', '', 'Lunghezza mm: 180 · Peso g: 280']],
+    ['a coded item with its EAN', ['Lunghezza mm: 180', 'EAN: 8031234210110'], false, ['Pinza universale', '', '8031234210110', 'Lunghezza mm: 180']],
+    ['a spare part: named by its own text, its product apart', ['Molla di apertura', 'Molla in acciaio'], true, ['Molla di apertura', 'Pinza universale', '', 'Molla in acciaio']],
+    ['a spare part with one text', ['Molla'], true, ['Molla', 'Pinza universale', '', '']],
+    ['a spare part without texts', [], true, ['', 'Pinza universale', '', '']],
+    ['not an EAN: too short, or words', ['EAN: 1234', 'EAN: n/d'], false, ['Pinza universale', '', '', 'EAN: 1234 · EAN: n/d']],
+  ])('row of %s', (_case, description, part, cells) => {
+    const item: RequestItem = { code: 'C', quantity: 1, productId: 1, productName: 'Pinza <b>universale</b>', description, ...(part ? { part: true as const } : {}) };
+    expect(csvRows([item])[0].slice(2, 6)).toEqual(cells);
   });
 
   // [case, code, name, note, cells as written for code, name and note]
@@ -82,7 +117,7 @@ describe('request CSV', () => {
   ])('%s is written as text', async (_case, code, name, note, codeCell, nameCell, noteCell) => {
     const text = await csvText([{ code, quantity: 3, productId: 1, productName: name, description: [], note }], header);
     const cells = text.slice(1).split('\r\n').slice(1).join('\r\n');
-    expect(cells).toBe([codeCell, '3', nameCell, '', noteCell, ''].join(';'));
+    expect(cells).toBe([codeCell, '3', nameCell, '', '', '', noteCell].join(';'));
   });
 });
 

@@ -13,6 +13,8 @@ export interface RequestItem {
   description: string[];
   /** The user's own note on the line, plain text; absent when empty. */
   note?: string;
+  /** A spare part of the product, rather than one of its coded items; absent for those. */
+  part?: true;
 }
 
 /** What an add control hands over: the item without its quantity. */

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, inject, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, computed, inject, output, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addOutline, downloadOutline, removeOutline, sendOutline, trashOutline } from 'ionicons/icons';
+import { addOutline, albumsOutline, downloadOutline, removeOutline, sendOutline, trashOutline } from 'ionicons/icons';
 import { ProductId } from '../content/records';
 import { RichText } from '../resources/rich-text';
 import { LANGUAGES, RisorseService } from '../resources/risorse-service';
@@ -11,9 +11,10 @@ import { settings } from '../settings';
 import { confirmAction, createAlert, createToast, dismissToast } from '../shell/overlays';
 import { BAD_QUANTITY } from './add-to-list';
 import { browserPlatform, followLink, handOver } from './hand-over';
-import { CSV_FIELDS, CsvWriter, loadCsvWriter, mailBody, mailtoAddress } from './request-export';
+import { CSV_FIELDS, CsvWriter, MailTexts, fittedMail, loadCsvWriter, mailBody } from './request-export';
 import { MAX_QUANTITY, RequestItem, parseQuantity } from './request-item';
 import { RequestListStore } from './request-list-store';
+import { Translate, listName, sentLine } from './list-names';
 
 /** Long enough to change one's mind; the list stays usable meanwhile. */
 const UNDO_MS = 5000;
@@ -30,6 +31,8 @@ const NOTE_LENGTH = 500;
 })
 export class RequestList {
   readonly openProduct = output<ProductId>();
+  /** The user asked for every list. */
+  readonly openLists = output<void>();
 
   protected readonly store = inject(RequestListStore);
   protected readonly badQuantity = BAD_QUANTITY;
@@ -44,11 +47,21 @@ export class RequestList {
   readonly #injector = inject(Injector);
   readonly #translate = inject(TranslateService);
   readonly #risorse = inject(RisorseService);
+  /** A sent list is kept as it went. */
+  protected readonly readOnly = computed(() => !!this.store.current()?.sent);
+  protected readonly name = computed(() => {
+    const list = this.store.current();
+    return list ? listName(list, this.#t(), this.#risorse.language()) : '';
+  });
+  protected readonly sent = computed(() => {
+    const list = this.store.current();
+    return list ? sentLine(list, this.#t(), this.#risorse.language()) : '';
+  });
   /** Fetched as the list opens, so that sending can attach the file within the tap. */
   #csvWriter: CsvWriter | undefined;
 
   constructor() {
-    addIcons({ addOutline, removeOutline, trashOutline, sendOutline, downloadOutline });
+    addIcons({ addOutline, removeOutline, trashOutline, sendOutline, downloadOutline, albumsOutline });
     // Whatever a toast said is behind the user now that the list is in front.
     dismissToast();
     loadCsvWriter().then(
@@ -121,29 +134,35 @@ export class RequestList {
     const t = this.#t();
     const code = this.#risorse.getCurLanguage();
     const subject = t('Richiesta da App Catalogo');
-    const body = mailBody(
-      this.store.items(),
-      {
-        languageLabel: t('Selezione lingua'),
-        languageName: LANGUAGES.find((language) => language.code === code)?.label ?? code,
-        languageCode: code,
-        noteLabel: t('Nota'),
-        referenceLabel: t('Riferimento'),
-      },
-      this.store.note(),
-    );
+    const items = this.store.items();
+    const texts: MailTexts = {
+      languageLabel: t('Selezione lingua'),
+      languageName: LANGUAGES.find((language) => language.code === code)?.label ?? code,
+      languageCode: code,
+      noteLabel: t('Nota'),
+      referenceLabel: t('Riferimento'),
+    };
+    const body = mailBody(items, texts, this.store.note());
+    // A long list goes by mail too: what fits, and a word that the CSV holds the rest.
+    const mail = fittedMail(settings.requestEmail, subject, items, texts, this.store.note(), (count) => t('Altre {{count}} righe sono nel file CSV allegato o salvato.', { count }));
     const csv = this.#csv();
     const outcome = await handOver(
       {
         title: subject,
         text: body,
-        mailto: mailtoAddress(settings.requestEmail, subject, body),
+        mailto: mail.mailto,
         hasRecipient: settings.requestEmail !== '',
         files: csv === undefined ? undefined : [new File([csv], csvName(), { type: 'text/csv' })],
       },
       browserPlatform(),
     );
-    if (outcome === 'unavailable') await this.#offerOtherRoads(body);
+    if (outcome === 'shared') this.store.markSent('share');
+    if (outcome === 'mailed') this.store.markSent('mail');
+    if (outcome === 'unavailable') await this.#offerOtherRoads(body, t('Invio mail non disponibile.'));
+    // The CSV with the whole list, offered in the same step.
+    else if (outcome === 'mailed' && mail.lines < items.length) {
+      await this.#offerOtherRoads(body, t('La mail contiene {{count}} righe su {{total}}.', { count: mail.lines, total: items.length }));
+    }
   }
 
   /** Saves the list as a CSV file; the writer comes in its own chunk, fetched as the list opens. */
@@ -162,25 +181,32 @@ export class RequestList {
     }
     const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
     followLink(url, csvName());
+    this.store.markSent('csv');
     // The download has taken the file by the next moment; the address is no longer needed.
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   }
 
-  #t(): (key: string) => string {
-    return (key) => this.#translate.instant(key) as string;
+  #t(): Translate {
+    return (key, params) => this.#translate.instant(key, params) as string;
+  }
+
+  /** A sent list starts a new one with its lines (a reorder). */
+  protected duplicateSent(): void {
+    const list = this.store.current();
+    if (list) this.store.duplicate(list.id);
   }
 
   #csv(): string | undefined {
     const t = this.#t();
-    return this.#csvWriter?.(this.store.items(), CSV_FIELDS.map(t), this.store.note());
+    return this.#csvWriter?.(this.store.items(), CSV_FIELDS.map((key) => t(key)), { referenceLabel: t('Riferimento'), reference: this.store.note() });
   }
 
-  /** No share sheet and too long for a mail address: the file, or the text to paste anywhere. */
-  async #offerOtherRoads(body: string): Promise<void> {
+  /** The file, or the text to paste anywhere: where the mail could not carry the whole list. */
+  async #offerOtherRoads(body: string, header: string): Promise<void> {
     const t = this.#t();
     const alert = await createAlert(this.#injector, {
       cssClass: 'request-other-roads',
-      header: t('Invio mail non disponibile.'),
+      header,
       message: t('Salva la lista come CSV o copiane il testo per inviarla.'),
       inputs: [{ name: 'text', type: 'textarea', value: body, attributes: { readonly: true, rows: 6, 'aria-label': t('La tua lista') } }],
       buttons: [
@@ -197,7 +223,7 @@ export class RequestList {
       ],
     });
     if (!alert) {
-      this.failure.set('Invio mail non disponibile.');
+      this.failure.set(header);
       return;
     }
     await alert.present();
@@ -207,6 +233,7 @@ export class RequestList {
     const t = this.#t();
     try {
       await navigator.clipboard.writeText(body);
+      this.store.markSent('copy');
     } catch (failure) {
       console.log('copy failed', failure);
       // The text stays in the dialog, selected, for the user to copy by hand.

@@ -143,6 +143,28 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
     'Não foi possível atualizar: o conteúdo anterior continua',
     'Не удалось обновить: остаётся прежнее содержимое',
   ],
+  // Several request lists, sent lists, long mails and whole-piece quantities.
+  ["Lista del {{date}}", "List of {{date}}", "Lista del {{date}}", "Seznam ze dne {{date}}", "Liste vom {{date}}", "Λίστα της {{date}}", "Lista del {{date}}", "Liste du {{date}}", "{{date}} lista", "Lijst van {{date}}", "Lista z dnia {{date}}", "Lista de {{date}}", "Lista de {{date}}", "Список от {{date}}"],
+  ["Inviata il {{date}} ({{how}})", "Sent on {{date}} ({{how}})", "Inviata il {{date}} ({{how}})", "Odesláno {{date}} ({{how}})", "Gesendet am {{date}} ({{how}})", "Στάλθηκε στις {{date}} ({{how}})", "Enviada el {{date}} ({{how}})", "Envoyée le {{date}} ({{how}})", "Elküldve: {{date}} ({{how}})", "Verzonden op {{date}} ({{how}})", "Wysłano {{date}} ({{how}})", "Enviada em {{date}} ({{how}})", "Enviada em {{date}} ({{how}})", "Отправлен {{date}} ({{how}})"],
+  ["Aggiunto a {{name}}", "Added to {{name}}", "Aggiunto a {{name}}", "Přidáno do: {{name}}", "Hinzugefügt zu {{name}}", "Προστέθηκε στη λίστα {{name}}", "Añadido a {{name}}", "Ajouté à {{name}}", "Hozzáadva: {{name}}", "Toegevoegd aan {{name}}", "Dodano do: {{name}}", "Adicionado a {{name}}", "Adicionado a {{name}}", "Добавлено в {{name}}"],
+  ["Inviate", "Sent", "Inviate", "Odeslané", "Gesendet", "Απεσταλμένες", "Enviadas", "Envoyées", "Elküldött", "Verzonden", "Wysłane", "Enviadas", "Enviadas", "Отправленные"],
+  ["Duplica come nuova", "Duplicate as new", "Duplica come nuova", "Duplikovat jako nový", "Als neue Liste duplizieren", "Αντιγραφή ως νέα", "Duplicar como nueva", "Dupliquer en nouvelle liste", "Másolás újként", "Dupliceren als nieuwe", "Powiel jako nową", "Duplicar como nova", "Duplicar como nova", "Дублировать как новый"],
+  ["Le tue liste", "Your lists", "Le tue liste", "Vaše seznamy", "Ihre Listen", "Οι λίστες σας", "Tus listas", "Vos listes", "Listái", "Uw lijsten", "Twoje listy", "As suas listas", "Suas listas", "Ваши списки"],
+  ["Nuova lista", "New list", "Nuova lista", "Nový seznam", "Neue Liste", "Νέα λίστα", "Nueva lista", "Nouvelle liste", "Új lista", "Nieuwe lijst", "Nowa lista", "Nova lista", "Nova lista", "Новый список"],
+  ["Rinomina", "Rename", "Rinomina", "Přejmenovat", "Umbenennen", "Μετονομασία", "Cambiar nombre", "Renommer", "Átnevezés", "Naam wijzigen", "Zmień nazwę", "Mudar o nome", "Renomear", "Переименовать"],
+  ["Duplica", "Duplicate", "Duplica", "Duplikovat", "Duplizieren", "Αντιγραφή", "Duplicar", "Dupliquer", "Másolás", "Dupliceren", "Powiel", "Duplicar", "Duplicar", "Дублировать"],
+  ["Nome della lista", "List name", "Nome della lista", "Název seznamu", "Name der Liste", "Όνομα λίστας", "Nombre de la lista", "Nom de la liste", "A lista neve", "Naam van de lijst", "Nazwa listy", "Nome da lista", "Nome da lista", "Название списка"],
+  ["Lista eliminata", "List deleted", "Lista eliminata", "Seznam smazán", "Liste gelöscht", "Η λίστα διαγράφηκε", "Lista eliminada", "Liste supprimée", "Lista törölve", "Lijst verwijderd", "Lista usunięta", "Lista eliminada", "Lista excluída", "Список удалён"],
+  ["Modificata il {{date}}", "Changed on {{date}}", "Modificata il {{date}}", "Změněno {{date}}", "Geändert am {{date}}", "Τροποποιήθηκε στις {{date}}", "Modificada el {{date}}", "Modifiée le {{date}}", "Módosítva: {{date}}", "Gewijzigd op {{date}}", "Zmieniono {{date}}", "Alterada em {{date}}", "Alterada em {{date}}", "Изменён {{date}}"],
+  ["Condivisione", "shared", "condivisione", "sdílení", "geteilt", "κοινοποίηση", "compartida", "partage", "megosztás", "gedeeld", "udostępnienie", "partilha", "compartilhamento", "поделиться"],
+  ["E-mail", "e-mail", "e-mail", "e-mail", "E-Mail", "email", "correo electrónico", "e-mail", "e-mail", "e-mail", "e-mail", "e-mail", "e-mail", "эл. почта"],
+  ["File CSV", "CSV file", "file CSV", "soubor CSV", "CSV-Datei", "αρχείο CSV", "archivo CSV", "fichier CSV", "CSV-fájl", "CSV-bestand", "plik CSV", "ficheiro CSV", "arquivo CSV", "файл CSV"],
+  ["Testo copiato", "text copied", "testo copiato", "zkopírovaný text", "Text kopiert", "αντιγραφή κειμένου", "texto copiado", "texte copié", "másolt szöveg", "tekst gekopieerd", "skopiowany tekst", "texto copiado", "texto copiado", "текст скопирован"],
+  ["Le quantità sono pezzi interi: inserisci un numero da 1 in su.", "Quantities are whole pieces: enter a number from 1 up.", "Le quantità sono pezzi interi: inserisci un numero da 1 in su.", "Množství jsou celé kusy: zadejte číslo od 1 výše.", "Mengen sind ganze Stück: Geben Sie eine Zahl ab 1 ein.", "Οι ποσότητες είναι ακέραια τεμάχια: εισαγάγετε αριθμό από 1 και πάνω.", "Las cantidades son piezas enteras: introduce un número a partir de 1.", "Les quantités sont des pièces entières : saisissez un nombre à partir de 1.", "A mennyiség egész darab: adjon meg egy számot 1-től felfelé.", "Aantallen zijn hele stuks: voer een getal vanaf 1 in.", "Ilości to całe sztuki: wpisz liczbę od 1 wzwyż.", "As quantidades são peças inteiras: introduza um número a partir de 1.", "As quantidades são peças inteiras: digite um número a partir de 1.", "Количество — это целые штуки: введите число от 1 и больше."],
+  ["Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.", "There is no more room on this device for this list: the item was not added.", "Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.", "V zařízení už pro tento seznam není místo: položka nebyla přidána.", "Auf dem Gerät ist kein Platz mehr für diese Liste: Der Artikel wurde nicht hinzugefügt.", "Δεν υπάρχει άλλος χώρος στη συσκευή για αυτή τη λίστα: το είδος δεν προστέθηκε.", "No queda espacio en el dispositivo para esta lista: el artículo no se ha añadido.", "Il n'y a plus de place sur l'appareil pour cette liste : l'article n'a pas été ajouté.", "Nincs több hely az eszközön ehhez a listához: a tétel nem került hozzáadásra.", "Er is geen ruimte meer op het apparaat voor deze lijst: het artikel is niet toegevoegd.", "Na urządzeniu nie ma już miejsca na tę listę: artykuł nie został dodany.", "Já não há espaço no dispositivo para esta lista: o artigo não foi adicionado.", "Não há mais espaço no dispositivo para esta lista: o item não foi adicionado.", "На устройстве больше нет места для этого списка: позиция не добавлена."],
+  ["Altre {{count}} righe sono nel file CSV allegato o salvato.", "{{count}} more lines are in the attached or saved CSV file.", "Altre {{count}} righe sono nel file CSV allegato o salvato.", "Dalších {{count}} řádků je v připojeném nebo uloženém souboru CSV.", "Weitere {{count}} Zeilen stehen in der angehängten oder gespeicherten CSV-Datei.", "Άλλες {{count}} γραμμές βρίσκονται στο συνημμένο ή αποθηκευμένο αρχείο CSV.", "Otras {{count}} líneas están en el archivo CSV adjunto o guardado.", "{{count}} autres lignes figurent dans le fichier CSV joint ou enregistré.", "További {{count}} sor a csatolt vagy mentett CSV-fájlban található.", "Nog {{count}} regels staan in het bijgevoegde of opgeslagen CSV-bestand.", "Pozostałe wiersze ({{count}}) są w załączonym lub zapisanym pliku CSV.", "Mais {{count}} linhas estão no ficheiro CSV anexado ou guardado.", "Mais {{count}} linhas estão no arquivo CSV anexado ou salvo.", "Ещё {{count}} строк — в приложенном или сохранённом файле CSV."],
+  ["Ricambio di", "Spare part of", "Ricambio di", "Náhradní díl pro", "Ersatzteil für", "Ανταλλακτικό του", "Recambio de", "Pièce de rechange de", "Alkatrész ehhez", "Reserveonderdeel van", "Część zamienna do", "Peça sobressalente de", "Peça de reposição de", "Запчасть для"],
+  ["La mail contiene {{count}} righe su {{total}}.", "The e-mail holds {{count}} of {{total}} lines.", "La mail contiene {{count}} righe su {{total}}.", "E-mail obsahuje {{count}} z {{total}} řádků.", "Die E-Mail enthält {{count}} von {{total}} Zeilen.", "Το email περιέχει {{count}} από {{total}} γραμμές.", "El correo contiene {{count}} de {{total}} líneas.", "L'e-mail contient {{count}} lignes sur {{total}}.", "Az e-mail {{total}} sorból {{count}} sort tartalmaz.", "De e-mail bevat {{count}} van de {{total}} regels.", "E-mail zawiera {{count}} z {{total}} wierszy.", "O e-mail contém {{count}} de {{total}} linhas.", "O e-mail contém {{count}} de {{total}} linhas.", "Письмо содержит {{count}} из {{total}} строк."],
 ];
 
 const ALL_KEYS = [
@@ -213,6 +235,27 @@ const ALL_KEYS = [
   'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
   'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
   'Aggiornamento non riuscito: resta il contenuto di prima',
+  "Lista del {{date}}",
+  "Inviata il {{date}} ({{how}})",
+  "Aggiunto a {{name}}",
+  "Inviate",
+  "Duplica come nuova",
+  "Le tue liste",
+  "Nuova lista",
+  "Rinomina",
+  "Duplica",
+  "Nome della lista",
+  "Lista eliminata",
+  "Modificata il {{date}}",
+  "Condivisione",
+  "E-mail",
+  "File CSV",
+  "Testo copiato",
+  "Le quantità sono pezzi interi: inserisci un numero da 1 in su.",
+  "Non c'è più spazio sul dispositivo per questa lista: l'articolo non è stato aggiunto.",
+  "Altre {{count}} righe sono nel file CSV allegato o salvato.",
+  "La mail contiene {{count}} righe su {{total}}.",
+  "Ricambio di",
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -227,7 +270,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 175, cz: 179 };
+const COUNTS: Record<string, number> = { it: 196, cz: 200 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -257,7 +300,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 177);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 198);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
