@@ -3,7 +3,7 @@ import { contentRequest } from '../content/operations';
 import { ReplyBody } from '../content/records';
 import { isNetworkFailure, postForReply } from '../content/reply-post';
 import { SHEET_OPERATIONS, SearchDocument, Wanted, discover, requestKey } from './crawl';
-import { OfflineDb, PendingDownload, isNoRoom } from './offline-db';
+import { OfflineDb, PendingDownload, UpdateSummary, isNoRoom } from './offline-db';
 
 /** Pauses before the retries of a failed request. */
 export const RETRY_PAUSES_MS = [500, 1500, 4000];
@@ -40,7 +40,7 @@ export interface DownloadJob {
 
 /** How the fetching ended: every reply stored (with the search entries), or why not. */
 export type FetchResult =
-  | { kind: 'fetched'; documents: SearchDocument[]; bytes: number }
+  | { kind: 'fetched'; documents: SearchDocument[]; bytes: number; update?: UpdateSummary }
   | { kind: 'interrupted' }
   | { kind: 'failed'; failures: string[] }
   | { kind: 'noRoom' };
@@ -52,7 +52,7 @@ export type WorkerReport = { type: 'progress'; progress: DownloadProgress } | { 
 export type Reply = { text: string; body: ReplyBody };
 /** Posts one request of the catalogue; rejects unless the reply is a 200 with a JSON object. */
 export type Post = (wanted: Wanted, language: string, signal: AbortSignal) => Promise<Reply>;
-export type ReplyStore = Pick<OfflineDb, 'getReply' | 'putReplies'>;
+export type ReplyStore = Pick<OfflineDb, 'getReply' | 'putReplies' | 'valuesOf'>;
 
 /** Signed requests straight to the content server, past the screens' reply cache and offline store. */
 export function postWanted(token: () => string, endpoint: string): Post {
@@ -188,7 +188,7 @@ export async function fetchCatalogue(
   signal: AbortSignal,
 ): Promise<FetchResult> {
   const { pending, resumed } = job;
-  const { language } = pending;
+  const { language, baseId } = pending;
   const writer = new BatchWriter(io.store, pending.downloadId);
   const flusher = setInterval(() => void writer.flush().catch(() => undefined), FLUSH_EVERY_MS);
   const queue = new PQueue({ concurrency: job.concurrency });
@@ -204,6 +204,10 @@ export async function fetchCatalogue(
   const trees = { done: 0, known: 0 };
   let networkDone = 0;
   let bytes = 0;
+  /** An update's counts: products whose sheet differs from the earlier catalogue's, what came over the network. */
+  const changed = new Set<string>();
+  let picturesFetched = 0;
+  let fetchedBytes = 0;
   let stopping: unknown;
   const figures = emptyProgress(language);
   let shown: ReturnType<typeof setTimeout> | undefined;
@@ -260,15 +264,21 @@ export async function fetchCatalogue(
     if (signal.aborted || stopping) throw new Interrupted();
     // a resume reads what the earlier run stored instead of asking again
     const stored = resumed ? await io.store.getReply(pending.downloadId, key) : undefined;
+    // an update takes a picture at a path it holds as the same picture
+    const kept = stored === undefined && baseId && wanted.appcode === 'image' ? await io.store.getReply(baseId, key) : undefined;
     let text: string;
     let body: ReplyBody | undefined;
-    if (stored === undefined) {
+    if (stored !== undefined) {
+      text = stored;
+    } else if (kept !== undefined) {
+      text = kept;
+      await writer.add(key, text);
+    } else {
       ({ text, body } = await fetchWithRetries(wanted));
       await writer.add(key, text);
       networkDone++;
-    } else {
-      text = stored;
     }
+    if (baseId && kept === undefined) await countUpdate(wanted, key, text, stored !== undefined);
     bytes += key.length + text.length;
     figures.requests.done++;
     if (wanted.appcode === 'image') {
@@ -298,6 +308,16 @@ export async function fetchCatalogue(
       }
     }
     show();
+  };
+  /** An update's figures for a reply not kept from the earlier catalogue: a resume counts what the stopped run stored too. */
+  const countUpdate = async (wanted: Wanted, key: string, text: string, storedBefore: boolean) => {
+    const isPicture = wanted.appcode === 'image';
+    // a picture the earlier catalogue held was kept, not fetched, by the stopped run too
+    const fetched = !isPicture || !storedBefore || (await io.store.getReply(baseId!, key)) === undefined;
+    if (!fetched) return;
+    fetchedBytes += key.length + text.length;
+    if (isPicture) picturesFetched++;
+    else if (SHEET_OPERATIONS.includes(wanted.appcode) && (await io.store.getReply(baseId!, key)) !== text) changed.add(String(wanted.value));
   };
   // Products reached only through links have no list entry: their sheet names them.
   const addTitle = (id: string | number, body: ReplyBody) => {
@@ -362,5 +382,16 @@ export async function fetchCatalogue(
   if (signal.aborted) return { kind: 'interrupted' };
   if (failures.length > 0) return { kind: 'failed', failures };
   const entries = [...documents.values()].map((doc) => ({ ...doc, ...references.get(String(doc.catalogon_id)) }));
-  return { kind: 'fetched', documents: entries, bytes };
+  if (!baseId) return { kind: 'fetched', documents: entries, bytes };
+  const before = new Set(await io.store.valuesOf(baseId, 'prodBase'));
+  const added = [...products.keys()].filter((id) => !before.has(id)).length;
+  const update: UpdateSummary = {
+    added,
+    // a new product differs from nothing; it counts as added only
+    changed: [...changed].filter((id) => before.has(id)).length,
+    removed: [...before].filter((id) => !products.has(id)).length,
+    picturesFetched,
+    fetchedBytes,
+  };
+  return { kind: 'fetched', documents: entries, bytes, update };
 }
