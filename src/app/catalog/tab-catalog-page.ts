@@ -30,6 +30,7 @@ import { prefetchSheet } from './sheet-chunk';
 import { catalogViews } from './catalog-views';
 import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
+import { CatalogueOffers } from '../offline/catalogue-offers';
 import { SearchPanel } from './search-panel';
 import { ScreenTitle } from '../shell/screen-title';
 import { Layers } from '../shell/layers';
@@ -54,6 +55,7 @@ export type { BreadcrumbEntry, CatalogView } from './catalog-state';
     ProductList,
     SearchPanel,
     OfflineNotice,
+    CatalogueOffers,
     RequestList,
     RecentRow,
     FavouritesList,

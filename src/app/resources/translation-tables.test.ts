@@ -196,6 +196,19 @@ const ALL_KEYS = [
   'Questo elemento non esiste nel catalogo.',
   'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
   'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
+  "Salvato {age}",
+  "Scaricamento completo",
+  "Ultimo aggiornamento",
+  "Prodotti aggiunti",
+  "Prodotti modificati",
+  "Prodotti rimossi",
+  "Immagini scaricate",
+  "Dimensione del catalogo",
+  "Aggiorna da solo con Wi-Fi",
+  "Il catalogo salvato è stato scaricato {age}. Vuoi aggiornarlo?",
+  "Non ora",
+  "La rete è di nuovo disponibile",
+  "In attesa della rete",
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -210,7 +223,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 174, cz: 178 };
+const COUNTS: Record<string, number> = { it: 187, cz: 191 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -240,7 +253,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 176);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 189);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
