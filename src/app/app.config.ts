@@ -64,8 +64,10 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslations(),
     provideCatalogueStart(),
-    // The stored catalogues answer Off-line and when the network fails.
-    provideReplySource(() => import('./offline/offline-catalog').then((m) => m.OfflineCatalog)),
+    // The stored catalogues answer Off-line and when the network fails. Taken from the
+    // catalogue screen's chunk, the only one that asks for content and which holds them
+    // already: a chunk of their own would split the start's shared code into more files.
+    provideReplySource(() => import('./catalog/tab-catalog-page').then((m) => m.OfflineCatalog)),
     // Caches the app's own files only; content replies stay in the in-memory cache.
     provideAppWorker('ngsw-worker.js'),
   ],

@@ -38,6 +38,7 @@ import { FavouritesList } from '../recent/favourites-list';
 import { RecentRow } from '../recent/recent-row';
 
 export { NOT_FOUND, OUT_OF_CATALOGUE, toProductInteger } from './catalog-state';
+export { OfflineCatalog } from '../offline/offline-catalog';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
 
 @Component({
