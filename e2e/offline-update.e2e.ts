@@ -241,6 +241,24 @@ test.describe('updates of the stored catalogue', () => {
     await expect(offer(page)).toBeVisible();
   });
 
+  test('Off-line, when the network comes back, "Torna on-line" is offered and brings the live catalogue', async ({ page, context }) => {
+    await openSettings(page);
+    await startDownload(page, false);
+    await expect(done(page)).toBeVisible({ timeout: 120_000 });
+    await chooseOffline(page);
+    await openTestList(page);
+    const back = page.locator(`${CATALOG} app-catalogue-offers .back-online-offer`);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await expect(back).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(back.locator('.offer-text')).toHaveText('La rete è di nuovo disponibile');
+    await Promise.all([page.waitForEvent('load'), back.getByRole('button', { name: 'Torna on-line' }).click()]);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('catalogAccess'))).toBe('online');
+    await expect(page.locator('app-category-list button.row').first()).toBeVisible();
+    await expect(back).toHaveCount(0);
+  });
+
   const connections: [name: string, script: string | null][] = [
     ['missing', "Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => undefined })"],
     ['saying Wi-Fi', "Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, value: Object.assign(new EventTarget(), { type: 'wifi' }) })"],

@@ -182,8 +182,18 @@ describe('CatalogueDownloader', () => {
     return (await store.valuesOf(stored!.downloadId, 'image')).sort();
   };
 
-  it('updates asking every record again but only the pictures it lacks, and says what changed', async () => {
+  it.each([
+    ['', false],
+    [', counting changes reply by reply for a catalogue stored without fingerprints', true],
+  ])('updates asking every record again but only the pictures it lacks, and says what changed%s', async (_, older) => {
     await downloader.start('it');
+    if (older) {
+      const { fingerprints, ...rest } = (await store.catalogue('it'))!;
+      expect(Object.keys(fingerprints ?? {})).toHaveLength(3);
+      await store.complete(await store.beginDownload('it'), '{}', 0, rest.date);
+      await store.putReplies((await store.catalogue('it'))!.downloadId, [...catalogue('it')].map(([key, body]) => [key, JSON.stringify(body)]));
+      await offline.refresh();
+    }
     server.posted = [];
     server.content = edited;
     expect(await downloader.start('it')).toEqual({ kind: 'done', language: 'it' });

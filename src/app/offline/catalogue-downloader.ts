@@ -148,7 +148,7 @@ export class CatalogueDownloader {
         : await fetchInWorker(job, report, signal);
     if (result.kind !== 'fetched') return { ...result, language };
     const index = SearchIndex.build(result.documents).toJSON();
-    const stored = await this.#store.complete(pending, index, result.bytes, Date.now(), result.update);
+    const stored = await this.#store.complete(pending, index, result.bytes, Date.now(), { update: result.update, fingerprints: result.fingerprints });
     const sizes = { ...this.lastSizes(), [language]: stored.bytes };
     this.lastSizes.set(sizes);
     this.#storage.setItem(LAST_SIZES_KEY, JSON.stringify(sizes));

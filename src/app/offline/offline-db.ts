@@ -10,7 +10,11 @@ export interface StoredCatalogue {
   bytes: number;
   /** What the update that made it changed; absent after a full download. */
   update?: UpdateSummary;
+  /** Per product id, a hash of its sheet's replies, for the next update to count changes. */
+  fingerprints?: Fingerprints;
 }
+
+export type Fingerprints = Readonly<Record<string, number>>;
 
 /** What an update changed against the catalogue it replaced. */
 export interface UpdateSummary {
@@ -123,7 +127,13 @@ export class OfflineDb {
   }
 
   /** Makes a finished download the language's catalogue, then frees the one it replaces. */
-  async complete(pending: PendingDownload, index: string, bytes: number, now = Date.now(), update?: UpdateSummary): Promise<StoredCatalogue> {
+  async complete(
+    pending: PendingDownload,
+    index: string,
+    bytes: number,
+    now = Date.now(),
+    figures: { update?: UpdateSummary; fingerprints?: Fingerprints } = {},
+  ): Promise<StoredCatalogue> {
     const db = await this.#open();
     const tx = db.transaction(['catalogues', 'downloads', 'indexes'], 'readwrite');
     const previous = await tx.objectStore('catalogues').get(pending.language);
@@ -132,7 +142,8 @@ export class OfflineDb {
       downloadId: pending.downloadId,
       date: now,
       bytes: bytes + index.length,
-      ...(update ? { update } : {}),
+      ...(figures.update ? { update: figures.update } : {}),
+      ...(figures.fingerprints ? { fingerprints: figures.fingerprints } : {}),
     };
     await Promise.all([
       tx.objectStore('indexes').put(index, pending.downloadId),
