@@ -255,7 +255,8 @@ test.describe('updates of the stored catalogue', () => {
     await expect(back.locator('.offer-text')).toHaveText('La rete è di nuovo disponibile');
     await Promise.all([page.waitForEvent('load'), back.getByRole('button', { name: 'Torna on-line' }).click()]);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('catalogAccess'))).toBe('online');
-    await expect(page.locator('app-category-list button.row').first()).toBeVisible();
+    // the address names the list, so the fresh start shows it again
+    await expect(rows(page).filter({ hasText: /^KV-9904$/ })).toBeVisible();
     await expect(back).toHaveCount(0);
   });
 

@@ -47,14 +47,16 @@ export class CatalogService {
     const injector = inject(Injector);
     if (!load) this.#source = null;
     this.#sourceLoaded = load
-      ? load().then(
-          (type) => (this.#source = injector.get(type)),
-          (failure: unknown) => {
-            // without its chunk the app goes on with the server alone
-            console.log('stored catalogue not loaded >> ' + String(failure));
-            this.#source = null;
-          },
-        )
+      ? load()
+          .then((type) => injector.get(type))
+          .then(
+            (source) => (this.#source = source),
+            (failure: unknown) => {
+              // without its chunk the app goes on with the server alone
+              console.log('stored catalogue not loaded >> ' + String(failure));
+              this.#source = null;
+            },
+          )
       : Promise.resolve();
   }
 
