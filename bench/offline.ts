@@ -4,7 +4,9 @@
 // the download, the demo server's load, then offline tap → sheet and search icon →
 // hits against the same with the reply cache warm (the search: against On-line);
 // the service worker's precache (its size, and the time from a first visit until
-// every file of it is stored). Figures only: the run never fails on a time.
+// every file of it is stored); then the quick update with nothing changed and with
+// 5 % of the products changed, against the full download's time and bytes. Figures
+// only: the run never fails on a time.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -101,8 +103,12 @@ async function heapNow(page: Page): Promise<number> {
 
 const storageUsage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
-/** One download from the settings screen, watched from outside: requests, replies, heap (the page's and its workers'). */
-async function download(page: Page, endpoint: string, origin: string, workers: WorkerHeaps): Promise<DownloadRound> {
+/**
+ * One download from the settings screen, watched from outside: requests, replies, heap (the
+ * page's and its workers'). `button`: "download" (the first download, or an update of a stored
+ * catalogue) or "full-download" (everything again over a stored one).
+ */
+async function download(page: Page, endpoint: string, origin: string, workers: WorkerHeaps, button = 'download'): Promise<DownloadRound> {
   await page.goto(`${origin}/tabs/tabImpostazioni`);
   await waitFor(page, 'app-offline-settings button.download');
   const bodies: string[] = [];
@@ -135,7 +141,7 @@ async function download(page: Page, endpoint: string, origin: string, workers: W
     }
   })();
   const t0 = Date.now();
-  await tap(page, 'app-offline-settings button.download');
+  await tap(page, `app-offline-settings button.${button}`);
   // an update asks first
   await sleep(300);
   if (await page.locator('app-offline-settings .confirm').count()) await tap(page, 'app-offline-settings .confirm button.proceed');
@@ -299,11 +305,13 @@ async function main(): Promise<void> {
     log('build');
     await runStep('app build', 'node', ['scripts/build.mjs', '--output-path', APP_DIST], { CONTENT_ENDPOINT: endpoint, NG_CLI_ANALYTICS: 'false' });
   }
-  await startChild('node', ['--import', 'tsx', 'server/main.ts'], {
-    env: { DEMO_CATALOGUE: 'large', CONTENT_ENDPOINT: endpoint },
-    ready: /Demo content server on/,
-    name: 'demo content server',
-  });
+  const contentServer = (changed: number) =>
+    startChild('node', ['--import', 'tsx', 'server/main.ts'], {
+      env: { DEMO_CATALOGUE: 'large', CONTENT_ENDPOINT: endpoint, LARGE_CATALOGUE_CHANGED: String(changed) },
+      ready: /Demo content server on/,
+      name: 'demo content server',
+    });
+  let server = (await contentServer(0)).child;
   const { match } = await startChild('node', ['--import', 'tsx', 'bench/serve-gzip.ts', join(APP_DIST, 'browser'), String(APP_PORT)], {
     ready: /listening (\d+)/,
     name: 'app server',
@@ -313,6 +321,7 @@ async function main(): Promise<void> {
   const keys = { publicKey: settings.publicKey, privateKey: settings.privateKey };
   const browser = await launchBrowser(chrome);
   const rounds: (DownloadRound & { floorMs: number; replyBytes: number })[] = [];
+  const updates: { label: string; round: DownloadRound; replyBytes: number }[] = [];
   let tapFigures: TapFigures;
   const precache: Precache = { ...precacheSize(join(APP_DIST, 'browser')), installMs: [] };
   try {
@@ -324,11 +333,23 @@ async function main(): Promise<void> {
     const workers = await WorkerHeaps.open(browser);
     // app and floor take turns, so a busy spell of the machine touches both
     for (let i = 0; i < ROUNDS; i++) {
-      const round = await download(page, endpoint, origin, workers);
+      // later rounds replace the stored catalogue with everything fetched again
+      const round = await download(page, endpoint, origin, workers, i === 0 ? 'download' : 'full-download');
       // replyBytes: the same requests' replies, as the floor read them
       const { ms: floorMs, bytes: replyBytes } = await floor(context, origin, endpoint, round.bodies, keys);
       log(`round ${i + 1}: download ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), floor ${ms(floorMs)}; heap ${mb(round.heapBefore)} → peak ${mb(round.heapPeak)} (after GC ${mb(round.heapPeakAfterGc)}) → ${mb(round.heapAfter)}; stored ${mb(round.storedBytes)} for ${mb(replyBytes)} of replies`);
       rounds.push({ ...round, replyBytes, floorMs });
+    }
+    // quick updates: the server unchanged, then with 5 % of its products changed
+    for (const [label, changed] of [['nothing changed', 0], ['5 % of products changed', 0.05]] as const) {
+      if (changed > 0) {
+        await server.stop();
+        server = (await contentServer(changed)).child;
+      }
+      const round = await download(page, endpoint, origin, workers);
+      const { bytes: replyBytes } = await floor(context, origin, endpoint, round.bodies, keys);
+      log(`update, ${label}: ${ms(round.ms)} (${round.requests} requests, ${round.failures} failures), ${mb(replyBytes)} of replies`);
+      updates.push({ label, round, replyBytes });
     }
     await page.evaluate(() => localStorage.setItem('catalogAccess', 'offline'));
     tapFigures = await taps(page, origin);
@@ -339,6 +360,14 @@ async function main(): Promise<void> {
 
   const first = rounds[0]!;
   const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+  const fullMs = m((r) => r.ms);
+  const updateRow = (u: (typeof updates)[number], target: string) =>
+    row([
+      `Update, ${u.label}`,
+      `${ms(u.round.ms)} = ${(u.round.ms / fullMs).toFixed(2)}× the full download's time; ${mb(u.replyBytes)} of replies = ${(u.replyBytes / first.replyBytes).toFixed(2)}× its bytes; ${u.round.requests} requests`,
+      `full download: ${ms(fullMs)}, ${mb(first.replyBytes)}, ${first.requests} requests`,
+      target,
+    ]);
   const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
   const lines = [
     `Offline catalogue on the large generated catalogue, ${ROUNDS} download rounds (the first into an empty store, the others replacing it), ${IN_FLIGHT} requests in flight; load average ${load} at the start.`,
@@ -348,6 +377,8 @@ async function main(): Promise<void> {
     row(['Download time', `${ms(m((r) => r.ms))} (${spread(rounds.map((r) => r.ms))}) = ${(m((r) => r.ms / r.floorMs)).toFixed(2)}× the floor`, `same ${first.requests} requests from a bare page: ${ms(m((r) => r.floorMs))} (${spread(rounds.map((r) => r.floorMs))})`, '≤ 1.3× the floor']),
     row(['Bytes stored (first download, storage estimate)', `${mb(first.storedBytes)} = ${(first.storedBytes / first.replyBytes).toFixed(2)}× the replies; the app counts ${mb(first.appBytes)} of text`, `reply bodies: ${mb(first.replyBytes)}`, '≤ 1.2× reply bytes']),
     row(['JS heap during the download (page and its workers), over the start', `highest after a forced GC (every 5 s): ${mb(m((r) => r.heapPeakAfterGc - r.heapBefore))} (${rounds.map((r) => mb(r.heapPeakAfterGc - r.heapBefore)).join(', ')}); highest in use, garbage included: ${mb(m((r) => r.heapPeak - r.heapBefore))}; after GC at the end ${mb(m((r) => r.heapAfter - r.heapBefore))}`, `start: ${mb(first.heapBefore)}`, 'growth < 30 MB']),
+    updateRow(updates[0]!, '≤ 0.2× time and bytes'),
+    updateRow(updates[1]!, '≤ 0.3× time and bytes'),
     row(['Demo server load during the download', `${(m((r) => r.requests / (r.ms / 1000))).toFixed(0)} requests/s; ${rounds.map((r) => r.failures).join(', ')} failed`, '', '']),
     row(['Offline: tap → sheet on screen', `${ms(median(tapFigures.sheetFromStore))} (${spread(tapFigures.sheetFromStore)}), from the store`, `reply cache warm: ${ms(median(tapFigures.sheetFromCache))} (${spread(tapFigures.sheetFromCache)})`, '≤ 50 ms']),
     row(['Precache of the service worker', `${precache.files} files, ${mb(precache.bytes)} (${mb(precache.gzipBytes)} as sent, gzipped where the build wrote a copy)`, '', '']),
@@ -357,7 +388,8 @@ async function main(): Promise<void> {
   const text = lines.join('\n');
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'offline.md'), text + '\n');
-  writeFileSync(join(OUT, 'offline.json'), JSON.stringify({ rounds: rounds.map(({ bodies: _, ...r }) => r), taps: tapFigures, precache }, null, 2));
+  const updateFigures = updates.map(({ label, replyBytes, round: { bodies: _, ...r } }) => ({ label, replyBytes, ...r }));
+  writeFileSync(join(OUT, 'offline.json'), JSON.stringify({ rounds: rounds.map(({ bodies: _, ...r }) => r), updates: updateFigures, taps: tapFigures, precache }, null, 2));
   console.log('\n' + text + '\n');
 }
 

@@ -171,7 +171,7 @@ test.describe('the stored catalogue when the network fails', () => {
     await serverGone(context);
     await page.goto('/tabs/tabCatalog');
     await expect(rows(page).first()).toBeVisible();
-    await expect(standingIn(page)).toContainText(/^Off-line: catalogo salvato il \d/);
+    await expect(standingIn(page)).toContainText(/^Off-line: catalogo salvato il \d.* \(oggi\)/);
     await expect(failureMessage(page, CATALOG)).toHaveCount(0);
     await page.screenshot({ path: info.outputPath(`standing-in-${info.project.name}.png`) });
     // the stored catalogue's search follows the server's rules

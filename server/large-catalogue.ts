@@ -42,13 +42,17 @@ function tagged(jpeg: Buffer, tag: string): Buffer {
 
 const picturePath = (n: number) => `${PICTURE_PREFIX}large/p-${String(n).padStart(4, '0')}.jpg`;
 
-function sheet(index: number): ProductSheet {
+/** A changed product's own picture, at a path of its own. */
+export const revisedPicturePath = (index: number) => `${PICTURE_PREFIX}large/r2-${String(index).padStart(5, '0')}.jpg`;
+
+function sheet(index: number, revised: boolean): ProductSheet {
   const id = 100000 + index;
   const family = FAMILIES[index % FAMILIES.length]!;
   const size = 6 + (index % 27);
   const sku = `KV-L${String(index).padStart(5, '0')}`;
-  const name = { it: `${family.it} ${size} ${family.unit} — ${sku}`, en: `${family.en} ${size} ${family.unit} — ${sku}` };
-  const own = picturePath(index % PICTURE_COUNT);
+  const mark = revised ? ' (2)' : '';
+  const name = { it: `${family.it} ${size} ${family.unit} — ${sku}${mark}`, en: `${family.en} ${size} ${family.unit} — ${sku}${mark}` };
+  const own = revised ? revisedPicturePath(index) : picturePath(index % PICTURE_COUNT);
   const second = picturePath((index * 7 + 3) % PICTURE_COUNT);
   const neighbour = (k: number) => 100000 + ((index + k) % TOTAL_PRODUCTS);
   const refRows = Array.from({ length: 6 }, (_, r) => [
@@ -130,11 +134,17 @@ function bigPartsRef(index: number, id: number, picture: string): JsonObject[] {
 
 const TOTAL_PRODUCTS = GROUPS * LEAVES_PER_GROUP * PRODUCTS_PER_LEAF + BIG_LEAF_SIZE;
 
+/** Every how many products one is changed, for a share of changed products. */
+const changedEvery = (share: number) => (share > 0 ? Math.max(1, Math.round(1 / share)) : 0);
+
 /**
  * The benchmark catalogue: ten groups of six leaves with 40 products each, plus
- * one leaf with 500; every product has a full sheet of its own.
+ * one leaf with 500; every product has a full sheet of its own. With a
+ * `changedShare`, that share of the products has a new name and its own
+ * picture at a new path (the catalogue after an edit, for the update's bench).
  */
-export function buildLargeCatalogue(showcasePictures: Map<string, Buffer>): CatalogueData {
+export function buildLargeCatalogue(showcasePictures: Map<string, Buffer>, changedShare = 0): CatalogueData {
+  const every = changedEvery(changedShare);
   const bases = [...showcasePictures.entries()].filter(([path]) => !/\/(cat|icon|turn|drawer)-/.test(path));
   if (bases.length === 0) throw new Error('the showcase pictures are missing');
   const pictures = new Map<string, Buffer>(showcasePictures);
@@ -150,7 +160,9 @@ export function buildLargeCatalogue(showcasePictures: Map<string, Buffer>): Cata
   const addProducts = (leaf: string, count: number) => {
     const entries: ListingEntry[] = [];
     for (let k = 0; k < count; k += 1, next += 1) {
-      const s = sheet(next);
+      const revised = every > 0 && next % every === 0;
+      const s = sheet(next, revised);
+      if (revised) pictures.set(revisedPicturePath(next), tagged(bases[next % bases.length]![1], `r2-${next}`));
       products.set(String(s.id), s);
       entries.push({ CatalogOnId: next % 2 ? s.id : String(s.id), isNew: next % 17 === 0 ? 1 : 0, nascondi: '0' });
     }

@@ -6,7 +6,8 @@ import { loadSettings } from './settings.ts';
 function chooseCatalogue(kind: string | undefined): CatalogueData {
   if (kind === 'test') return loadTestCatalogue();
   const showcase = loadShowcaseCatalogue();
-  if (kind === 'large') return buildLargeCatalogue(showcase.pictures);
+  // LARGE_CATALOGUE_CHANGED: the share of products changed, for the update's bench
+  if (kind === 'large') return buildLargeCatalogue(showcase.pictures, Number(process.env['LARGE_CATALOGUE_CHANGED'] ?? 0) || 0);
   if (kind !== undefined && kind !== '' && kind !== 'showcase') {
     console.log(`DEMO_CATALOGUE=${kind} is not known (use "large" or "test"); serving the showcase catalogue`);
   }

@@ -617,6 +617,16 @@ describe('catalogue data', () => {
     assert.equal(turn.length, 24);
   });
 
+  test('the large catalogue after an edit: 5 % of the products renamed, each with its own picture at a new path', () => {
+    const before = buildLargeCatalogue(catalogue.pictures);
+    const after = buildLargeCatalogue(catalogue.pictures, 0.05);
+    const changed = [...after.products.values()].filter((s) => JSON.stringify(s) !== JSON.stringify(before.products.get(String(s.id))));
+    assert.equal(changed.length, Math.ceil(after.products.size / 20));
+    const newPaths = [...after.pictures.keys()].filter((p) => !before.pictures.has(p));
+    assert.deepEqual(newPaths.sort(), changed.map((s) => s.images?.[0]).sort());
+    assert.equal(after.products.size, before.products.size);
+  });
+
   test('the large catalogue has its 500-product leaf and hundreds of distinct sheets and pictures', () => {
     const large = buildLargeCatalogue(catalogue.pictures);
     assert.equal(large.listings[BIG_LEAF_ID]?.length, BIG_LEAF_SIZE);

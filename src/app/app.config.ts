@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ApplicationRef, EnvironmentProviders, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { UrlHandlingStrategy, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
+import { provideReplySource } from './content/reply-source';
 import { provideTranslations } from './resources/translation';
 import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
@@ -63,6 +64,10 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslations(),
     provideCatalogueStart(),
+    // The stored catalogues answer Off-line and when the network fails. Taken from the
+    // catalogue screen's chunk, the only one that asks for content and which holds them
+    // already: a chunk of their own would split the start's shared code into more files.
+    provideReplySource(() => import('./catalog/tab-catalog-page').then((m) => m.OfflineCatalog)),
     // Caches the app's own files only; content replies stay in the in-memory cache.
     provideAppWorker('ngsw-worker.js'),
   ],

@@ -33,6 +33,7 @@ import { prefetchSheet } from './sheet-chunk';
 import { catalogViews } from './catalog-views';
 import { ProductList } from './product-list';
 import { OfflineNotice } from '../offline/offline-notice';
+import { CatalogueOffers } from '../offline/catalogue-offers';
 import { SearchPanel } from './search-panel';
 import { ScreenTitle } from '../shell/screen-title';
 import { Layers } from '../shell/layers';
@@ -41,6 +42,7 @@ import { RecentRow } from '../recent/recent-row';
 import { refreshScreen } from './screen-refresh';
 
 export { NOT_FOUND, OUT_OF_CATALOGUE, toProductInteger } from './catalog-state';
+export { OfflineCatalog } from '../offline/offline-catalog';
 export type { BreadcrumbEntry, CatalogView } from './catalog-state';
 
 @Component({
@@ -60,6 +62,7 @@ export type { BreadcrumbEntry, CatalogView } from './catalog-state';
     ProductList,
     SearchPanel,
     OfflineNotice,
+    CatalogueOffers,
     RequestList,
     RequestLists,
     RecentRow,

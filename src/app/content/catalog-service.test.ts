@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { RisorseService } from '../resources/risorse-service';
 import { ApiResponse, CatalogService } from './catalog-service';
 import { earlyReplies } from './early-replies';
-import { REPLY_SOURCE } from './reply-source';
+import { REPLY_SOURCE, provideReplySource } from './reply-source';
 import { settings } from '../settings';
 
 interface Outcome {
@@ -310,5 +310,21 @@ describe('CatalogService', () => {
     posts.forEach((p) => p.answer(200, '{"params":{"src":"/p.jpg"},"data":"AAAA"}'));
     await vi.waitFor(() => expect(outcomes.every((o) => o.completed)).toBe(true));
     expect(service.localCache.size).toBe(1);
+  });
+});
+
+describe('CatalogService with a reply source that cannot be loaded', () => {
+  it('waits for the source, then lets the server alone answer, calmly', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService(), provideReplySource(() => Promise.reject(new Error('chunk gone')))],
+    });
+    const service = TestBed.inject(CatalogService);
+    const http = TestBed.inject(HttpTestingController);
+    const outcome = watch(service.getProductBase(5));
+    await vi.waitFor(() => http.expectOne(() => true).flush('{"data":{"Name":"server"}}'));
+    expect(outcome).toEqual({ next: [{ status: 200, data: { data: { Name: 'server' } } }], error: [], completed: true });
+    expect(log).toHaveBeenCalledWith('stored catalogue not loaded >> Error: chunk gone');
+    http.verify();
   });
 });

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, defer, filter, from, map, catchError, of, switchMap, tap, throwError } from 'rxjs';
 import { earlyReplies } from './early-replies';
 import { Appcode, PARAMETER_OF, contentRequest, replyKey } from './operations';
@@ -37,8 +37,9 @@ export class CatalogService {
   readonly #http = inject(HttpClient);
   readonly #serverApi = inject(ServerApi);
   readonly #risorse = inject(RisorseService);
-  /** Stored replies, if the app keeps any: asked first, or when the network fails. */
-  readonly #source: ReplySource | null = inject(REPLY_SOURCE, { optional: true });
+  /** Stored replies, if the app keeps any: asked first, or when the network fails; undefined while loading. */
+  #source: ReplySource | null | undefined = undefined;
+  readonly #sourceLoaded: Promise<unknown>;
   /** Keys of the replies the server has just answered, as they go into the cache. */
   readonly #landed = new Subject<string>();
   /** The start's requests posted before the app ran: landed ones go to the cache, asks join the others. */
@@ -47,6 +48,24 @@ export class CatalogService {
   #screenKey = '';
   /** The cacheable requests of the screen asked for last, its own first: what a refresh asks again. */
   #screenRequests = new Map<string, ApiRequest>();
+
+  constructor() {
+    const load = inject(REPLY_SOURCE, { optional: true });
+    const injector = inject(Injector);
+    if (!load) this.#source = null;
+    this.#sourceLoaded = load
+      ? load()
+          .then((type) => injector.get(type))
+          .then(
+            (source) => (this.#source = source),
+            (failure: unknown) => {
+              // without its chunk the app goes on with the server alone
+              console.log('stored catalogue not loaded >> ' + String(failure));
+              this.#source = null;
+            },
+          )
+      : Promise.resolve();
+  }
 
   getCategoriesByParent(parentId: string | number) {
     return this.#call('catTree', parentId);
@@ -118,6 +137,8 @@ export class CatalogService {
         this.#live(request),
       );
     }
+    // only the first requests after the start wait for the source's chunk
+    if (this.#source === undefined) return from(this.#sourceLoaded).pipe(switchMap(() => this.callAPI(request, useCache, priority)));
     if (this.#source?.answersFirst()) return defer(() => this.#fromStore(this.#source!, request, useCache));
     return defer(() => {
       console.log('Serving from Server...');

@@ -1,5 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { OfflineCatalog } from '../offline/offline-catalog';
+import { EnvironmentProviders, InjectionToken, Type, makeEnvironmentProviders } from '@angular/core';
 import type { ApiRequest } from './catalog-service';
 import { ReplyBody } from './records';
 
@@ -20,8 +19,12 @@ export interface ReplySource {
   serverReached(): void;
 }
 
-/**
- * The reply source of the app: the stored catalogues. Made with the content
- * service that asks it, so that neither is part of the start's script.
- */
-export const REPLY_SOURCE = new InjectionToken<ReplySource>('REPLY_SOURCE', { providedIn: 'root', factory: () => inject(OfflineCatalog) });
+/** Loads the reply source's class; loaded, not imported, so that it stays out of the start's script. */
+export type ReplySourceLoader = () => Promise<Type<ReplySource>>;
+
+export const REPLY_SOURCE = new InjectionToken<ReplySourceLoader>('REPLY_SOURCE');
+
+/** The app's reply source, made in the root injector once loaded; without it the server alone answers. */
+export function provideReplySource(load: ReplySourceLoader): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: REPLY_SOURCE, useValue: load }]);
+}

@@ -56,6 +56,8 @@ class FakeServer {
   readonly held: (() => void)[] = [];
   /** No network: posts fail as the Fetch API fails them, without an answer. */
   cut = false;
+  /** What the server holds; a test edits it to change the catalogue between downloads. */
+  content: (language: string) => Map<string, ReplyBody> = catalogue;
 
   readonly fetch = (url: string, init: RequestInit): Promise<Response> => {
     expect(url).toBe(settings.contentEndpoint);
@@ -80,7 +82,7 @@ class FakeServer {
         this.inFlight--;
         init.signal?.removeEventListener('abort', abort);
         if (this.cut) return reject(new TypeError('Failed to fetch'));
-        const body = catalogue(request.language).get(key);
+        const body = this.content(request.language).get(key);
         if (this.fail(key, attempt) || !body) return resolve(new Response('down', { status: 500 }));
         this.answered.push(key);
         resolve(new Response(JSON.stringify(body), { status: 200 }));
@@ -144,10 +146,10 @@ describe('CatalogueDownloader', () => {
     await downloader.start('it');
     const before = await store.catalogue('it');
     server.posted = [];
-    server.fail = (key) => key === requestKey('image', 'g2.jpg');
+    server.fail = (key) => key === requestKey('prodInfo', 2);
     const outcome = await downloader.start('it');
-    expect(outcome).toEqual({ kind: 'failed', language: 'it', failures: ['image g2.jpg'] });
-    expect(server.posted.filter((k) => k === requestKey('image', 'g2.jpg'))).toHaveLength(4);
+    expect(outcome).toEqual({ kind: 'failed', language: 'it', failures: ['prodInfo 2'] });
+    expect(server.posted.filter((k) => k === requestKey('prodInfo', 2))).toHaveLength(4);
     expect(await store.catalogue('it')).toEqual(before);
     expect(await storedReply('it', 'prodBase', 1)).toBeDefined();
     expect(downloader.unfinished().map((d) => d.language)).toEqual(['it']);
@@ -155,9 +157,77 @@ describe('CatalogueDownloader', () => {
     server.posted = [];
     server.fail = () => false;
     expect((await downloader.start('it', true)).kind).toBe('done');
-    expect(server.posted).toEqual([requestKey('image', 'g2.jpg')]);
+    expect(server.posted).toEqual([requestKey('prodInfo', 2)]);
     expect((await store.catalogue('it'))?.downloadId).not.toBe(before?.downloadId);
     expect(downloader.unfinished()).toEqual([]);
+  });
+
+  /** The server's catalogue after an edit: product 2 gone, product 3 new, product 1's first picture at a new path. */
+  const edited = (language: string) => {
+    const replies = catalogue(language);
+    const data = (appcode: string, value: string | number) => replies.get(requestKey(appcode, value))!.data as Record<string, unknown>[];
+    replies.set(requestKey('catProducts', 'A1'), {
+      data: [{ CatalogOnId: 1, Sku: 'K-1', Name: `Chiave ${language}`, Image: 'p1-new.jpg' }],
+    });
+    replies.set(requestKey('catProducts', 'L'), { data: [{ CatalogOnId: 3, Sku: 'K-3', Name: 'Lima', Image: 'p3.jpg' }] });
+    (data('prodBase', 1) as unknown as { Image: string[] }).Image = ['p1-new.jpg', 'g1.jpg'];
+    for (const [key, body] of catalogue(language)) {
+      if (key.endsWith('\u00002')) replies.set(key.replace(/2$/, '3'), JSON.parse(JSON.stringify(body).replaceAll('K-2', 'K-3').replaceAll('2.jpg', '3.jpg')));
+    }
+    for (const path of ['p1-new.jpg', 'p3.jpg', 'g3.jpg']) replies.set(requestKey('image', path), { params: { src: path }, data: btoa(path) });
+    return replies;
+  };
+  const storedPictures = async (language: string) => {
+    const stored = await store.catalogue(language);
+    return (await store.valuesOf(stored!.downloadId, 'image')).sort();
+  };
+
+  it.each([
+    ['', false],
+    [', counting changes reply by reply for a catalogue stored without fingerprints', true],
+  ])('updates asking every record again but only the pictures it lacks, and says what changed%s', async (_, older) => {
+    await downloader.start('it');
+    if (older) {
+      const { fingerprints, ...rest } = (await store.catalogue('it'))!;
+      expect(Object.keys(fingerprints ?? {})).toHaveLength(3);
+      await store.complete(await store.beginDownload('it'), '{}', 0, rest.date);
+      await store.putReplies((await store.catalogue('it'))!.downloadId, [...catalogue('it')].map(([key, body]) => [key, JSON.stringify(body)]));
+      await offline.refresh();
+    }
+    server.posted = [];
+    server.content = edited;
+    expect(await downloader.start('it')).toEqual({ kind: 'done', language: 'it' });
+    expect(server.posted.filter((k) => k.startsWith('image')).sort()).toEqual(['g3.jpg', 'p1-new.jpg', 'p3.jpg'].map((p) => requestKey('image', p)));
+    expect(server.posted.filter((k) => k.startsWith('prodBase')).sort()).toEqual(['1', '3', '9'].map((id) => requestKey('prodBase', id)));
+    const update = (await store.catalogue('it'))?.update;
+    expect(update).toMatchObject({ added: 1, changed: 1, removed: 1, picturesFetched: 3 });
+    expect(update?.fetchedBytes).toBeGreaterThan(0);
+    // pictures no record names any more are gone with the old catalogue
+    expect(await storedPictures('it')).toEqual(['c1.jpg', 'cat-a.jpg', 'cat-a1.jpg', 'cat-l.jpg', 'g1.jpg', 'g3.jpg', 'g9.jpg', 'p1-new.jpg', 'p3.jpg', 'p9.jpg', 's9.jpg']);
+    expect(await storedReply('it', 'image', 'g1.jpg')).toEqual(catalogue('it').get(requestKey('image', 'g1.jpg')));
+    expect(await storedReply('it', 'prodBase', 2)).toBeUndefined();
+
+    server.posted = [];
+    expect((await downloader.start('it', false, true)).kind).toBe('done');
+    expect(server.posted.filter((k) => k.startsWith('image'))).toHaveLength(11);
+    expect((await store.catalogue('it'))?.update).toBeUndefined();
+  });
+
+  it('an update stopped half-way leaves the earlier catalogue answering, and its resume counts the whole update', async () => {
+    await downloader.start('it');
+    const before = await store.catalogue('it');
+    server.content = edited;
+    server.hold = (key) => key === requestKey('prodBase', 3);
+    const running = downloader.start('it');
+    await vi.waitFor(() => expect(server.held.length).toBe(1));
+    downloader.stop();
+    expect((await running).kind).toBe('interrupted');
+    expect(await store.catalogue('it')).toEqual(before);
+    expect(await storedReply('it', 'prodBase', 2)).toBeDefined();
+    server.hold = undefined;
+    expect((await downloader.start('it', true)).kind).toBe('done');
+    expect((await store.catalogue('it'))?.update).toMatchObject({ added: 1, changed: 1, removed: 1, picturesFetched: 3 });
+    expect(await storedPictures('it')).not.toContain('p2.jpg');
   });
 
   it('stops on request, leaving what it stored for a resume', async () => {

@@ -103,8 +103,12 @@ export class CatalogueDownloader {
     this.#abort?.abort();
   }
 
-  /** Downloads `language` anew, or goes on with its unfinished download when `resume`. */
-  async start(language: string, resume = false): Promise<DownloadOutcome> {
+  /**
+   * Updates `language`'s stored catalogue (every record asked again, pictures kept by
+   * path), downloads it whole when `full` or when none is stored, or goes on with its
+   * unfinished download when `resume`.
+   */
+  async start(language: string, resume = false, full = false): Promise<DownloadOutcome> {
     if (this.running()) throw new Error('a download is already running');
     const abort = (this.#abort = new AbortController());
     this.outcome.set(null);
@@ -115,7 +119,8 @@ export class CatalogueDownloader {
     let outcome: DownloadOutcome;
     try {
       const earlier = resume ? (await this.#store.pendingDownloads()).find((d) => d.language === language) : undefined;
-      const pending = earlier ?? (await this.#store.beginDownload(language));
+      const base = earlier || full ? undefined : await this.#store.catalogue(language);
+      const pending = earlier ?? (await this.#store.beginDownload(language, Date.now(), base?.downloadId));
       outcome = await this.#run(pending, abort.signal, earlier !== undefined);
     } catch (failure) {
       if (isNoRoom(failure)) outcome = { kind: 'noRoom', language };
@@ -143,7 +148,7 @@ export class CatalogueDownloader {
         : await fetchInWorker(job, report, signal);
     if (result.kind !== 'fetched') return { ...result, language };
     const index = SearchIndex.build(result.documents).toJSON();
-    const stored = await this.#store.complete(pending, index, result.bytes);
+    const stored = await this.#store.complete(pending, index, result.bytes, Date.now(), { update: result.update, fingerprints: result.fingerprints });
     const sizes = { ...this.lastSizes(), [language]: stored.bytes };
     this.lastSizes.set(sizes);
     this.#storage.setItem(LAST_SIZES_KEY, JSON.stringify(sizes));

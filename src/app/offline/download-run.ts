@@ -3,7 +3,7 @@ import { contentRequest } from '../content/operations';
 import { ReplyBody } from '../content/records';
 import { isNetworkFailure, postForReply } from '../content/reply-post';
 import { SHEET_OPERATIONS, SearchDocument, Wanted, discover, requestKey } from './crawl';
-import { OfflineDb, PendingDownload, isNoRoom } from './offline-db';
+import { Fingerprints, OfflineDb, PendingDownload, UpdateSummary, isNoRoom } from './offline-db';
 
 /** Pauses before the retries of a failed request. */
 export const RETRY_PAUSES_MS = [500, 1500, 4000];
@@ -40,7 +40,7 @@ export interface DownloadJob {
 
 /** How the fetching ended: every reply stored (with the search entries), or why not. */
 export type FetchResult =
-  | { kind: 'fetched'; documents: SearchDocument[]; bytes: number }
+  | { kind: 'fetched'; documents: SearchDocument[]; bytes: number; fingerprints: Fingerprints; update?: UpdateSummary }
   | { kind: 'interrupted' }
   | { kind: 'failed'; failures: string[] }
   | { kind: 'noRoom' };
@@ -52,7 +52,14 @@ export type WorkerReport = { type: 'progress'; progress: DownloadProgress } | { 
 export type Reply = { text: string; body: ReplyBody };
 /** Posts one request of the catalogue; rejects unless the reply is a 200 with a JSON object. */
 export type Post = (wanted: Wanted, language: string, signal: AbortSignal) => Promise<Reply>;
-export type ReplyStore = Pick<OfflineDb, 'getReply' | 'putReplies'>;
+export type ReplyStore = Pick<OfflineDb, 'getReply' | 'putReplies' | 'valuesOf' | 'catalogue'>;
+
+/** FNV-1a, 32 bits: a sheet's replies told apart from the earlier catalogue's without reading those. */
+function hashText(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
 
 /** Signed requests straight to the content server, past the screens' reply cache and offline store. */
 export function postWanted(token: () => string, endpoint: string): Post {
@@ -188,7 +195,7 @@ export async function fetchCatalogue(
   signal: AbortSignal,
 ): Promise<FetchResult> {
   const { pending, resumed } = job;
-  const { language } = pending;
+  const { language, baseId } = pending;
   const writer = new BatchWriter(io.store, pending.downloadId);
   const flusher = setInterval(() => void writer.flush().catch(() => undefined), FLUSH_EVERY_MS);
   const queue = new PQueue({ concurrency: job.concurrency });
@@ -204,6 +211,15 @@ export async function fetchCatalogue(
   const trees = { done: 0, known: 0 };
   let networkDone = 0;
   let bytes = 0;
+  /** An update's counts: products whose sheet differs from the earlier catalogue's, what came over the network. */
+  const changed = new Set<string>();
+  /** Per product, its sheet replies' hashes combined (in any order): the next update compares them. */
+  const fingerprints = new Map<string, number>();
+  // an earlier catalogue's own figures, when it has them; read once
+  const base = baseId ? await io.store.catalogue(language).catch(() => undefined) : undefined;
+  const baseFingerprints = base?.downloadId === baseId ? base?.fingerprints : undefined;
+  let picturesFetched = 0;
+  let fetchedBytes = 0;
   let stopping: unknown;
   const figures = emptyProgress(language);
   let shown: ReturnType<typeof setTimeout> | undefined;
@@ -260,15 +276,25 @@ export async function fetchCatalogue(
     if (signal.aborted || stopping) throw new Interrupted();
     // a resume reads what the earlier run stored instead of asking again
     const stored = resumed ? await io.store.getReply(pending.downloadId, key) : undefined;
+    // an update takes a picture at a path it holds as the same picture
+    const kept = stored === undefined && baseId && wanted.appcode === 'image' ? await io.store.getReply(baseId, key) : undefined;
     let text: string;
     let body: ReplyBody | undefined;
-    if (stored === undefined) {
+    if (stored !== undefined) {
+      text = stored;
+    } else if (kept !== undefined) {
+      text = kept;
+      await writer.add(key, text);
+    } else {
       ({ text, body } = await fetchWithRetries(wanted));
       await writer.add(key, text);
       networkDone++;
-    } else {
-      text = stored;
     }
+    if (SHEET_OPERATIONS.includes(wanted.appcode)) {
+      const id = String(wanted.value);
+      fingerprints.set(id, ((fingerprints.get(id) ?? 0) ^ hashText(wanted.appcode + '\u0000' + text)) >>> 0);
+    }
+    if (baseId && kept === undefined) await countUpdate(wanted, key, text, stored !== undefined);
     bytes += key.length + text.length;
     figures.requests.done++;
     if (wanted.appcode === 'image') {
@@ -298,6 +324,19 @@ export async function fetchCatalogue(
       }
     }
     show();
+  };
+  /** An update's figures for a reply not kept from the earlier catalogue: a resume counts what the stopped run stored too. */
+  const countUpdate = async (wanted: Wanted, key: string, text: string, storedBefore: boolean) => {
+    const isPicture = wanted.appcode === 'image';
+    // a picture the earlier catalogue held was kept, not fetched, by the stopped run too
+    const fetched = !isPicture || !storedBefore || (await io.store.getReply(baseId!, key)) === undefined;
+    if (!fetched) return;
+    fetchedBytes += key.length + text.length;
+    if (isPicture) picturesFetched++;
+    // a catalogue stored without fingerprints is compared reply by reply
+    else if (!baseFingerprints && SHEET_OPERATIONS.includes(wanted.appcode) && (await io.store.getReply(baseId!, key)) !== text) {
+      changed.add(String(wanted.value));
+    }
   };
   // Products reached only through links have no list entry: their sheet names them.
   const addTitle = (id: string | number, body: ReplyBody) => {
@@ -362,5 +401,18 @@ export async function fetchCatalogue(
   if (signal.aborted) return { kind: 'interrupted' };
   if (failures.length > 0) return { kind: 'failed', failures };
   const entries = [...documents.values()].map((doc) => ({ ...doc, ...references.get(String(doc.catalogon_id)) }));
-  return { kind: 'fetched', documents: entries, bytes };
+  const prints = Object.fromEntries(fingerprints);
+  if (!baseId) return { kind: 'fetched', documents: entries, bytes, fingerprints: prints };
+  const before = new Set(baseFingerprints ? Object.keys(baseFingerprints) : await io.store.valuesOf(baseId, 'prodBase'));
+  if (baseFingerprints) for (const [id, print] of fingerprints) if (baseFingerprints[id] !== print) changed.add(id);
+  const added = [...products.keys()].filter((id) => !before.has(id)).length;
+  const update: UpdateSummary = {
+    added,
+    // a new product differs from nothing; it counts as added only
+    changed: [...changed].filter((id) => before.has(id)).length,
+    removed: [...before].filter((id) => !products.has(id)).length,
+    picturesFetched,
+    fetchedBytes,
+  };
+  return { kind: 'fetched', documents: entries, bytes, fingerprints: prints, update };
 }

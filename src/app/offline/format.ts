@@ -28,3 +28,17 @@ export function formatDuration(ms: number, code: string): string {
 export function formatPercent(fraction: number, code: string): string {
   return new Intl.NumberFormat(localeOf(code), { style: 'percent', maximumFractionDigits: 0 }).format(Math.floor(fraction * 100) / 100);
 }
+
+const DAY_MS = 86_400_000;
+
+/** How long ago `ms` was, in whole days ("12 giorni fa", "ieri", "oggi") and months after two of them. */
+export function formatAge(ms: number, now: number, code: string): string {
+  const days = Math.max(0, Math.floor((now - ms) / DAY_MS));
+  const relative = new Intl.RelativeTimeFormat(localeOf(code), { numeric: 'auto' });
+  return days < 60 ? relative.format(-days, 'day') : relative.format(-Math.floor(days / 30), 'month');
+}
+
+/** A text of the tables with `{age}` in it, filled. */
+export function withAge(text: string, age: string): string {
+  return text.replace('{age}', age);
+}

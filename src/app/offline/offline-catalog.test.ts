@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
+import { provideReplySource } from '../content/reply-source';
 import { AccessMode } from './access-mode';
 import { requestKey } from './crawl';
 import { NOT_AVAILABLE_OFFLINE, NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog, USING_DATA_CONNECTION } from './offline-catalog';
@@ -20,7 +21,9 @@ describe('CatalogService with the offline catalogue', () => {
   beforeEach(async () => {
     indexedDB = new IDBFactory();
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService(), provideReplySource(async () => OfflineCatalog)],
+    });
     store = TestBed.inject(OfflineStore);
     const pending = await store.beginDownload('it');
     await store.putReply(pending.downloadId, requestKey('prodBase', 5), '{"data":{"Name":"stored"}}');

@@ -8,6 +8,23 @@ export interface StoredCatalogue {
   date: number;
   /** Text length of the stored replies and the search index. */
   bytes: number;
+  /** What the update that made it changed; absent after a full download. */
+  update?: UpdateSummary;
+  /** Per product id, a hash of its sheet's replies, for the next update to count changes. */
+  fingerprints?: Fingerprints;
+}
+
+export type Fingerprints = Readonly<Record<string, number>>;
+
+/** What an update changed against the catalogue it replaced. */
+export interface UpdateSummary {
+  added: number;
+  changed: number;
+  removed: number;
+  /** Pictures asked of the server; the others were kept from the earlier catalogue. */
+  picturesFetched: number;
+  /** Reply bytes asked of the server. */
+  fetchedBytes: number;
 }
 
 /** A download that has started and not completed; its replies are kept for a resume. */
@@ -15,6 +32,8 @@ export interface PendingDownload {
   language: string;
   downloadId: string;
   startedAt: number;
+  /** An update: the catalogue whose pictures are kept by path and against which changes are counted. */
+  baseId?: string;
 }
 
 interface OfflineSchema extends DBSchema {
@@ -72,11 +91,11 @@ export class OfflineDb {
     return (await this.#open()).getAll('downloads');
   }
 
-  /** Starts a fresh download of `language`, dropping the replies of an earlier unfinished one. */
-  async beginDownload(language: string, now = Date.now()): Promise<PendingDownload> {
+  /** Starts a fresh download of `language` (an update of `baseId` if given), dropping the replies of an earlier unfinished one. */
+  async beginDownload(language: string, now = Date.now(), baseId?: string): Promise<PendingDownload> {
     const db = await this.#open();
     const earlier = await db.get('downloads', language);
-    const pending: PendingDownload = { language, downloadId: `${language}-${now.toString(36)}`, startedAt: now };
+    const pending: PendingDownload = { language, downloadId: `${language}-${now.toString(36)}`, startedAt: now, ...(baseId ? { baseId } : {}) };
     await db.put('downloads', pending);
     if (earlier) await this.#purge(earlier.downloadId);
     return pending;
@@ -96,16 +115,36 @@ export class OfflineDb {
     await Promise.all([...entries.map(([key, text]) => tx.store.put(text, replyKey(downloadId, key))), tx.done]);
   }
 
+  /** The parameter values of a download's stored replies of one operation (the product ids of its sheets, say). */
+  async valuesOf(downloadId: string, appcode: string): Promise<string[]> {
+    const prefix = replyKey(downloadId, appcode + '\u0000');
+    const keys = await (await this.#open()).getAllKeys('replies', IDBKeyRange.bound(prefix, prefix + '\uffff'));
+    return keys.map((key) => key.slice(prefix.length));
+  }
+
   async getIndex(downloadId: string): Promise<string | undefined> {
     return (await this.#open()).get('indexes', downloadId);
   }
 
   /** Makes a finished download the language's catalogue, then frees the one it replaces. */
-  async complete(pending: PendingDownload, index: string, bytes: number, now = Date.now()): Promise<StoredCatalogue> {
+  async complete(
+    pending: PendingDownload,
+    index: string,
+    bytes: number,
+    now = Date.now(),
+    figures: { update?: UpdateSummary; fingerprints?: Fingerprints } = {},
+  ): Promise<StoredCatalogue> {
     const db = await this.#open();
     const tx = db.transaction(['catalogues', 'downloads', 'indexes'], 'readwrite');
     const previous = await tx.objectStore('catalogues').get(pending.language);
-    const stored: StoredCatalogue = { language: pending.language, downloadId: pending.downloadId, date: now, bytes: bytes + index.length };
+    const stored: StoredCatalogue = {
+      language: pending.language,
+      downloadId: pending.downloadId,
+      date: now,
+      bytes: bytes + index.length,
+      ...(figures.update ? { update: figures.update } : {}),
+      ...(figures.fingerprints ? { fingerprints: figures.fingerprints } : {}),
+    };
     await Promise.all([
       tx.objectStore('indexes').put(index, pending.downloadId),
       tx.objectStore('catalogues').put(stored),

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/cor
 import { RisorseService } from '../resources/risorse-service';
 import { TrPipe } from '../resources/translation';
 import { deviceOnline } from './connection';
-import { formatDate } from './format';
+import { formatAge, formatDate } from './format';
 import { OfflineCatalog } from './offline-catalog';
 
 const SHOWN_MS = 4000;
@@ -24,7 +24,7 @@ export const BACK_ONLINE = 'Torna on-line';
     }
     @if (offline.standingIn(); as stored) {
       <div class="standing-in" role="status">
-        <span class="standing-in-text">{{ standingInKey | tr }} {{ formatDate(stored.date, language()) }}</span>
+        <span class="standing-in-text">{{ standingInKey | tr }} {{ formatDate(stored.date, language()) }} ({{ formatAge(stored.date, now(), language()) }})</span>
         @if (online()) {
           <button type="button" class="back-online" (click)="backOnline()">{{ backOnlineKey | tr }}</button>
         }
@@ -90,6 +90,8 @@ export class OfflineNotice {
   protected readonly standingInKey = STANDING_IN;
   protected readonly backOnlineKey = BACK_ONLINE;
   protected readonly formatDate = formatDate;
+  protected readonly formatAge = formatAge;
+  protected readonly now = () => Date.now();
 
   constructor() {
     // each notice stays a few seconds; a newer one starts its own time

@@ -6,7 +6,8 @@ import { LANGUAGES, RisorseService, flagOf } from '../resources/risorse-service'
 import { TrPipe } from '../resources/translation';
 import { AccessMode, AccessModeValue } from './access-mode';
 import { CatalogueDownloader } from './catalogue-downloader';
-import { formatBytes, formatDate, formatDuration, formatPercent } from './format';
+import { CatalogueFreshness } from './catalogue-freshness';
+import { formatAge, formatBytes, formatDate, formatDuration, formatPercent, withAge } from './format';
 import { NO_CATALOGUE_IN_LANGUAGE, OfflineCatalog } from './offline-catalog';
 import { OfflineStore } from './offline-store';
 
@@ -29,12 +30,18 @@ interface Confirmation {
 export class OfflineSettings {
   protected readonly access = inject(AccessMode);
   protected readonly downloader = inject(CatalogueDownloader);
+  protected readonly freshness = inject(CatalogueFreshness);
   readonly #offline = inject(OfflineCatalog);
   readonly #store = inject(OfflineStore);
   readonly #risorse = inject(RisorseService);
 
   protected readonly language = this.#risorse.language;
   protected readonly stored = computed(() => this.#offline.catalogues().get(this.language()));
+  /** "Salvato 12 giorni fa": read when the catalogue or the language changes, and on each visit. */
+  protected readonly age = computed(() => {
+    const stored = this.stored();
+    return stored ? formatAge(stored.date, Date.now(), this.language()) : '';
+  });
   /** Stored catalogues in the chooser's language order. */
   protected readonly storedList = computed(() => {
     const catalogues = this.#offline.catalogues();
@@ -59,6 +66,7 @@ export class OfflineSettings {
   protected readonly formatBytes = formatBytes;
   protected readonly formatDuration = formatDuration;
   protected readonly formatPercent = formatPercent;
+  protected readonly withAge = withAge;
 
   constructor() {
     addIcons({ cloudDownloadOutline, trashOutline });
@@ -78,17 +86,21 @@ export class OfflineSettings {
     this.access.set(mode);
   }
 
-  /** A stored catalogue is only overwritten after the warning. */
-  protected download(): void {
+  /** A stored catalogue is only overwritten after the warning; with one stored, this is an update. */
+  protected download(full = false): void {
     if (!this.stored()) {
       this.#start(false);
       return;
     }
-    this.#ask('Attenzione_ita_eng', 'Avviando il download verrà sovrascritto il Catalogo già scaricato', () => this.#start(false));
+    this.#ask('Attenzione_ita_eng', 'Avviando il download verrà sovrascritto il Catalogo già scaricato', () => this.#start(false, full));
   }
 
   protected resume(): void {
     this.#start(true);
+  }
+
+  protected setAutoWifi(event: Event): void {
+    this.freshness.setAutoWifi((event.target as HTMLInputElement).checked);
   }
 
   protected interrupt(): void {
@@ -117,9 +129,9 @@ export class OfflineSettings {
     this.confirmation.set({ header, message, action });
   }
 
-  #start(resume: boolean): void {
+  #start(resume: boolean, full = false): void {
     if (this.downloader.running()) return;
-    void this.downloader.start(this.language(), resume).then(() => this.#readUsage());
+    void this.downloader.start(this.language(), resume, full).then(() => this.#readUsage());
   }
 
   async #readUsage(): Promise<void> {

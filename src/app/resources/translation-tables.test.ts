@@ -165,6 +165,20 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Altre {{count}} righe sono nel file CSV allegato o salvato.", "{{count}} more lines are in the attached or saved CSV file.", "Altre {{count}} righe sono nel file CSV allegato o salvato.", "Dalších {{count}} řádků je v připojeném nebo uloženém souboru CSV.", "Weitere {{count}} Zeilen stehen in der angehängten oder gespeicherten CSV-Datei.", "Άλλες {{count}} γραμμές βρίσκονται στο συνημμένο ή αποθηκευμένο αρχείο CSV.", "Otras {{count}} líneas están en el archivo CSV adjunto o guardado.", "{{count}} autres lignes figurent dans le fichier CSV joint ou enregistré.", "További {{count}} sor a csatolt vagy mentett CSV-fájlban található.", "Nog {{count}} regels staan in het bijgevoegde of opgeslagen CSV-bestand.", "Pozostałe wiersze ({{count}}) są w załączonym lub zapisanym pliku CSV.", "Mais {{count}} linhas estão no ficheiro CSV anexado ou guardado.", "Mais {{count}} linhas estão no arquivo CSV anexado ou salvo.", "Ещё {{count}} строк — в приложенном или сохранённом файле CSV."],
   ["Ricambio di", "Spare part of", "Ricambio di", "Náhradní díl pro", "Ersatzteil für", "Ανταλλακτικό του", "Recambio de", "Pièce de rechange de", "Alkatrész ehhez", "Reserveonderdeel van", "Część zamienna do", "Peça sobressalente de", "Peça de reposição de", "Запчасть для"],
   ["La mail contiene {{count}} righe su {{total}}.", "The e-mail holds {{count}} of {{total}} lines.", "La mail contiene {{count}} righe su {{total}}.", "E-mail obsahuje {{count}} z {{total}} řádků.", "Die E-Mail enthält {{count}} von {{total}} Zeilen.", "Το email περιέχει {{count}} από {{total}} γραμμές.", "El correo contiene {{count}} de {{total}} líneas.", "L'e-mail contient {{count}} lignes sur {{total}}.", "Az e-mail {{total}} sorból {{count}} sort tartalmaz.", "De e-mail bevat {{count}} van de {{total}} regels.", "E-mail zawiera {{count}} z {{total}} wierszy.", "O e-mail contém {{count}} de {{total}} linhas.", "O e-mail contém {{count}} de {{total}} linhas.", "Письмо содержит {{count}} из {{total}} строк."],
+  // The stored catalogue's updates, age and reminders.
+  ["Salvato {age}", "Saved {age}", "Salvato {age}", "Uloženo {age}", "Gespeichert {age}", "Αποθηκεύτηκε {age}", "Guardado {age}", "Enregistré {age}", "Mentve: {age}", "Opgeslagen {age}", "Zapisano {age}", "Guardado {age}", "Salvo {age}", "Сохранён {age}"],
+  ["Scaricamento completo", "Full download", "Scaricamento completo", "Úplné stažení", "Vollständiger Download", "Πλήρης λήψη", "Descarga completa", "Téléchargement complet", "Teljes letöltés", "Volledige download", "Pełne pobieranie", "Transferência completa", "Download completo", "Полная загрузка"],
+  ["Ultimo aggiornamento", "Last update", "Ultimo aggiornamento", "Poslední aktualizace", "Letzte Aktualisierung", "Τελευταία ενημέρωση", "Última actualización", "Dernière mise à jour", "Legutóbbi frissítés", "Laatste update", "Ostatnia aktualizacja", "Última atualização", "Última atualização", "Последнее обновление"],
+  ["Prodotti aggiunti", "Products added", "Prodotti aggiunti", "Přidané produkty", "Hinzugefügte Produkte", "Προϊόντα που προστέθηκαν", "Productos añadidos", "Produits ajoutés", "Hozzáadott termékek", "Toegevoegde producten", "Dodane produkty", "Produtos adicionados", "Produtos adicionados", "Добавлено товаров"],
+  ["Prodotti modificati", "Products changed", "Prodotti modificati", "Změněné produkty", "Geänderte Produkte", "Προϊόντα που άλλαξαν", "Productos modificados", "Produits modifiés", "Módosított termékek", "Gewijzigde producten", "Zmienione produkty", "Produtos alterados", "Produtos alterados", "Изменено товаров"],
+  ["Prodotti rimossi", "Products removed", "Prodotti rimossi", "Odebrané produkty", "Entfernte Produkte", "Προϊόντα που αφαιρέθηκαν", "Productos eliminados", "Produits retirés", "Eltávolított termékek", "Verwijderde producten", "Usunięte produkty", "Produtos removidos", "Produtos removidos", "Удалено товаров"],
+  ["Immagini scaricate", "Pictures fetched", "Immagini scaricate", "Stažené obrázky", "Heruntergeladene Bilder", "Εικόνες που λήφθηκαν", "Imágenes descargadas", "Images téléchargées", "Letöltött képek", "Gedownloade afbeeldingen", "Pobrane obrazy", "Imagens transferidas", "Imagens baixadas", "Загружено изображений"],
+  ["Dimensione del catalogo", "Catalogue size", "Dimensione del catalogo", "Velikost katalogu", "Größe des Katalogs", "Μέγεθος καταλόγου", "Tamaño del catálogo", "Taille du catalogue", "A katalógus mérete", "Grootte van de catalogus", "Rozmiar katalogu", "Tamanho do catálogo", "Tamanho do catálogo", "Размер каталога"],
+  ["Aggiorna da solo con Wi-Fi", "Update automatically on Wi-Fi", "Aggiorna da solo con Wi-Fi", "Aktualizovat automaticky přes Wi-Fi", "Automatisch über WLAN aktualisieren", "Αυτόματη ενημέρωση μέσω Wi-Fi", "Actualizar automáticamente con wifi", "Mettre à jour automatiquement en Wi-Fi", "Automatikus frissítés Wi-Fi-n", "Automatisch bijwerken via wifi", "Aktualizuj samodzielnie przez Wi-Fi", "Atualizar automaticamente com Wi-Fi", "Atualizar automaticamente no Wi-Fi", "Обновлять самостоятельно по Wi-Fi"],
+  ["Il catalogo salvato è stato scaricato {age}. Vuoi aggiornarlo?", "The saved catalogue was downloaded {age}. Update it?", "Il catalogo salvato è stato scaricato {age}. Vuoi aggiornarlo?", "Uložený katalog byl stažen {age}. Aktualizovat?", "Der gespeicherte Katalog wurde {age} heruntergeladen. Jetzt aktualisieren?", "Ο αποθηκευμένος κατάλογος λήφθηκε {age}. Να ενημερωθεί;", "El catálogo guardado se descargó {age}. ¿Actualizarlo?", "Le catalogue enregistré a été téléchargé {age}. Le mettre à jour ?", "A mentett katalógus letöltése: {age}. Frissíti?", "De opgeslagen catalogus is {age} gedownload. Bijwerken?", "Zapisany katalog pobrano {age}. Zaktualizować?", "O catálogo guardado foi transferido {age}. Atualizar?", "O catálogo salvo foi baixado {age}. Atualizar?", "Сохранённый каталог загружен {age}. Обновить?"],
+  ["Non ora", "Not now", "Non ora", "Teď ne", "Nicht jetzt", "Όχι τώρα", "Ahora no", "Pas maintenant", "Most nem", "Niet nu", "Nie teraz", "Agora não", "Agora não", "Не сейчас"],
+  ["La rete è di nuovo disponibile", "The network is back", "La rete è di nuovo disponibile", "Síť je opět k dispozici", "Das Netz ist wieder da", "Το δίκτυο είναι ξανά διαθέσιμο", "La red vuelve a estar disponible", "Le réseau est de retour", "A hálózat újra elérhető", "Het netwerk is terug", "Sieć jest znowu dostępna", "A rede voltou", "A rede voltou", "Сеть снова доступна"],
+  ["In attesa della rete", "Waiting for the network", "In attesa della rete", "Čeká se na síť", "Warten auf das Netz", "Αναμονή για το δίκτυο", "Esperando la red", "En attente du réseau", "Várakozás a hálózatra", "Wachten op het netwerk", "Oczekiwanie na sieć", "À espera da rede", "Aguardando a rede", "Ожидание сети"],
 ];
 
 const ALL_KEYS = [
@@ -256,6 +270,19 @@ const ALL_KEYS = [
   "Altre {{count}} righe sono nel file CSV allegato o salvato.",
   "La mail contiene {{count}} righe su {{total}}.",
   "Ricambio di",
+  "Salvato {age}",
+  "Scaricamento completo",
+  "Ultimo aggiornamento",
+  "Prodotti aggiunti",
+  "Prodotti modificati",
+  "Prodotti rimossi",
+  "Immagini scaricate",
+  "Dimensione del catalogo",
+  "Aggiorna da solo con Wi-Fi",
+  "Il catalogo salvato è stato scaricato {age}. Vuoi aggiornarlo?",
+  "Non ora",
+  "La rete è di nuovo disponibile",
+  "In attesa della rete",
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -270,7 +297,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 196, cz: 200 };
+const COUNTS: Record<string, number> = { it: 209, cz: 213 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -300,7 +327,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 198);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 211);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
