@@ -20,6 +20,7 @@ import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
 import { asList, asText, isEmptyText, isRecord, readsAsOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 
@@ -99,7 +100,7 @@ function tableView(data: unknown): ComponentTableView {
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
 @Component({
   selector: 'app-product-details-tab-componenti',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, NgTemplateOutlet, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-componenti.html',
   styleUrl: './product-details-tab-componenti.scss',

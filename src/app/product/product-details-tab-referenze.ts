@@ -20,6 +20,7 @@ import { plainText } from '../content/rich-text';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
 import { asList, asText, isEmptyText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 import { AddToRequestList } from '../request-list/add-to-list';
@@ -62,7 +63,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',

@@ -20,6 +20,7 @@ import { loadSingleImage, PLACEHOLDER } from '../content/image-map';
 import { PartDetail, PartReference, ProductId } from '../content/records';
 import { asList, asText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 import { AddToRequestList } from '../request-list/add-to-list';
@@ -41,7 +42,7 @@ export function lastMatchingRef(list: readonly PartReference[], tapped: PartRefe
 /** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-ricambi.html',
   styleUrl: './product-details-tab-ricambi.scss',
