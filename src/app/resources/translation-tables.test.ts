@@ -127,6 +127,9 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Rimuovi dai preferiti', 'Remove from favourites', 'Rimuovi dai preferiti', 'Odebrat z oblíbených', 'Aus den Favoriten entfernen', 'Αφαίρεση από τα αγαπημένα', 'Quitar de favoritos', 'Retirer des favoris', 'Eltávolítás a kedvencek közül', 'Uit favorieten verwijderen', 'Usuń z ulubionych', 'Remover dos favoritos', 'Remover dos favoritos', 'Удалить из избранного'],
   ['Non ci sono prodotti tra i preferiti', 'There are no products in your favourites', 'Non ci sono prodotti tra i preferiti', 'V oblíbených nejsou žádné produkty', 'In Ihren Favoriten sind keine Produkte', 'Δεν υπάρχουν προϊόντα στα αγαπημένα σας', 'No hay productos en tus favoritos', 'Aucun produit dans vos favoris', 'Nincs termék a kedvencek között', 'Er staan geen producten in uw favorieten', 'Brak produktów w ulubionych', 'Não há produtos nos seus favoritos', 'Não há produtos nos seus favoritos', 'В избранном нет товаров'],
   ['No, grazie', 'No, thanks', 'No, grazie', 'Ne, děkuji', 'Nein, danke', 'Όχι, ευχαριστώ', 'No, gracias', 'Non, merci', 'Nem, köszönöm', 'Nee, bedankt', 'Nie, dziękuję', 'Não, obrigado', 'Não, obrigado', 'Нет, спасибо'],
+  // The filter of long tables.
+  ['Filtra le righe', 'Filter the rows', 'Filtra le righe', 'Filtrovat řádky', 'Zeilen filtern', 'Φιλτράρισμα γραμμών', 'Filtrar las filas', 'Filtrer les lignes', 'Sorok szűrése', 'Rijen filteren', 'Filtruj wiersze', 'Filtrar as linhas', 'Filtrar as linhas', 'Фильтр строк'],
+  ['Righe mostrate', 'Rows shown', 'Righe mostrate', 'Zobrazené řádky', 'Angezeigte Zeilen', 'Εμφανιζόμενες γραμμές', 'Filas mostradas', 'Lignes affichées', 'Megjelenített sorok', 'Getoonde rijen', 'Wyświetlane wiersze', 'Linhas apresentadas', 'Linhas exibidas', 'Показано строк'],
 ];
 
 const ALL_KEYS = [
@@ -196,6 +199,7 @@ const ALL_KEYS = [
   'Questo elemento non esiste nel catalogo.',
   'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
   'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
+  'Filtra le righe', 'Righe mostrate',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -210,7 +214,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 174, cz: 178 };
+const COUNTS: Record<string, number> = { it: 176, cz: 180 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -240,7 +244,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 176);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 178);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
