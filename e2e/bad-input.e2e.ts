@@ -74,6 +74,13 @@ interface Screen {
   extra: BadReply[];
 }
 
+/** A long table says how many rows it holds beside its filter; a short one has them all in the page. */
+const tableRows = (tab: string, rows: string) => async (page: Page) => {
+  const filter = page.locator(`${tab} app-table-filter .filter-count`);
+  if (await filter.count()) return Number(/\/\s*(\d+)/.exec((await filter.textContent()) ?? '')?.[1]);
+  return page.locator(`${tab} ${rows}`).count();
+};
+
 const listSettled = (list: string) => async (page: Page, reply: BadReply) => {
   if (reply.fails) {
     await patient(failureMessage(page, `${CATALOG} ${list}`)).toHaveText('Errore rete !');
@@ -205,6 +212,7 @@ const SCREENS: Screen[] = [
       await tapHeader(page, 'referenze');
     },
     entries: `${REF} tbody tr`,
+    count: tableRows(REF, 'tbody tr[data-row]'),
     settled: tabSettled(REF, async (page) => {
       await patient(page.locator(`${REF} .ref-body`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
@@ -396,12 +404,7 @@ const SCREENS: Screen[] = [
       await page.locator(`${PARTS} .ref-link`).first().click();
     },
     entries: `${PARTS} table.parts tbody tr`,
-    // A long table says how many rows it holds beside its filter; a short one has them all in the page.
-    count: async (page) => {
-      const filter = page.locator(`${PARTS} app-table-filter .filter-count`);
-      if (await filter.count()) return Number(/\/\s*(\d+)/.exec((await filter.textContent()) ?? '')?.[1]);
-      return page.locator(`${PARTS} table.parts tbody tr[data-row]`).count();
-    },
+    count: tableRows(PARTS, 'table.parts tbody tr[data-row]'),
     settled: tabSettled(PARTS, async (page) => {
       await patient(page.locator(`${PARTS} .ref-title`)).toHaveText('KV-2101 Pinza universale 180 mm');
       await patient(overlay(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { LONG_ID, LONG_PARTS_REFERENCE, LONG_PARTS_SIZE, LONG_SKU, longPart } from '../server/long-tables';
-import { PARTS, SHEET, TEST_SHEETS, expect, openSheet, test } from './support';
+import { LONG_COMPONENTS_REFERENCE, LONG_COMPONENTS_SIZE, LONG_ID, LONG_PARTS_REFERENCE, LONG_PARTS_SIZE, LONG_REFERENCES_SIZE, LONG_SKU, longPart } from '../server/long-tables';
+import { COMP, PARTS, REF, SHEET, TEST_SHEETS, expect, openSheet, test } from './support';
 
 // Tables of thousands of rows: only the rows near the view are in the page, yet
 // every row is reachable, the columns fit the whole table, and a filter finds rows.
@@ -106,5 +106,71 @@ test.describe('a spare-parts table of 10,000 rows', () => {
     await FILTER(page).fill('');
     await expect(page.locator(COUNT)).toHaveText(`Righe mostrate: ${LONG_PARTS_SIZE} / ${LONG_PARTS_SIZE}`);
     await expect(page.locator(`${ROWS} td.code`).first()).toHaveText('L-1');
+  });
+});
+
+test.describe('a references table of 2,000 rows', () => {
+  const REF_ROWS = `${REF} .ref-body tbody tr[data-row]`;
+
+  async function openReferences(page: Page): Promise<void> {
+    await openSheet(page, TEST_SHEETS, LONG_SKU);
+    await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
+    await expect(page.locator(REF_ROWS).first()).toBeVisible();
+  }
+
+  /** Each header cell's left and right edge against those of the first drawn row's cell below it, in px. */
+  const misalignment = (page: Page) =>
+    page.locator(REF).evaluate((tab) => {
+      const heads = Array.from(tab.querySelectorAll('.ref-header th:not(.nascondi)'));
+      const cells = Array.from(tab.querySelectorAll('.ref-body tbody tr[data-row]')[0]?.querySelectorAll('td:not(.nascondi)') ?? []);
+      if (heads.length === 0 || heads.length !== cells.length) return Number.POSITIVE_INFINITY;
+      return Math.max(
+        ...heads.map((head, k) => {
+          const a = head.getBoundingClientRect();
+          const b = cells[k].getBoundingClientRect();
+          return Math.max(Math.abs(a.left - b.left), Math.abs(a.right - b.right));
+        }),
+      );
+    });
+
+  test('draws only the rows near its view, reaches its last row, and keeps header and body aligned to the pixel after a sideways scroll', async ({ page }) => {
+    await openReferences(page);
+    expect(await page.locator(REF_ROWS).count()).toBeLessThan(200);
+    await expect(page.locator(`${REF} app-table-filter .filter-count`)).toHaveText(`Righe mostrate: ${LONG_REFERENCES_SIZE} / ${LONG_REFERENCES_SIZE}`);
+    const body = page.locator(`${REF} .ref-body`);
+    await expect.poll(() => misalignment(page)).toBeLessThanOrEqual(0.5);
+    const sideways = await body.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(sideways, 'the table is wider than the screen').toBeGreaterThan(0);
+    await body.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(() => page.locator(`${REF} .ref-header`).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(() => misalignment(page)).toBeLessThanOrEqual(0.5);
+
+    const last = page.locator(`${REF_ROWS}[data-row="${LONG_REFERENCES_SIZE - 1}"]`);
+    await scrollUntil(body, last);
+    await expect(last.locator('td').nth(1)).toHaveText(`KV-9907-${LONG_REFERENCES_SIZE}`);
+    await expect.poll(() => misalignment(page)).toBeLessThanOrEqual(0.5);
+  });
+});
+
+test.describe('a components table of 2,000 rows', () => {
+  const COMP_ROWS = `${COMP} table.components tbody tr[data-row]`;
+  const widths = (page: Page) =>
+    page.locator(`${COMP} table.components thead th`).evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().width * 100) / 100));
+
+  test('draws only the rows near its view, reaches its last row with the column widths it had at the top, and filters', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, LONG_SKU);
+    await page.locator(`${SHEET} .tab-header[data-tab="componenti"]`).click();
+    await page.locator(`${COMP} .ref-entry`, { hasText: LONG_COMPONENTS_REFERENCE }).click();
+    await expect(page.locator(COMP_ROWS).first()).toBeVisible();
+    expect(await page.locator(COMP_ROWS).count()).toBeLessThan(200);
+    const atTop = await widths(page);
+    const last = page.locator(`${COMP_ROWS}[data-row="${LONG_COMPONENTS_SIZE - 1}"]`);
+    await scrollUntil(page.locator(`${COMP} .refBody`), last);
+    await expect(last.locator('td').first()).toHaveText(`P-${LONG_COMPONENTS_SIZE}`);
+    expect(await widths(page)).toEqual(atTop);
+
+    await page.getByRole('searchbox', { name: 'Filtra le righe' }).fill('componente 1999');
+    await expect(page.locator(`${COMP} app-table-filter .filter-count`)).toHaveText(`Righe mostrate: 1 / ${LONG_COMPONENTS_SIZE}`);
+    await expect(page.locator(`${COMP_ROWS} td:first-child`)).toHaveText(['P-1999']);
   });
 });

@@ -22,6 +22,10 @@ describe('rows that size the columns', () => {
   ])('%s', (_, texts, rows) => {
     expect(widestRows(texts)).toEqual(rows);
   });
+  it('measures the texts of the longest length: the widest of them sizes its column', () => {
+    const width = (text: string) => (text === 'KV-2000' ? 8 : text.length);
+    expect(widestRows([['KV-1000'], ['KV-2000'], ['KV-3']], width)).toEqual([1]);
+  });
 });
 
 describe('the window of drawn rows', () => {

@@ -3,7 +3,7 @@ import { plainTexts } from '../content/rich-text';
 
 /** A table of more rows than this gets a filter above it. */
 export const FILTER_FROM = 50;
-/** Rows drawn before the box has reported its view: more than the tallest screen shows. */
+/** Rows drawn before the box has reported its view (more than the tallest screen shows); a table of no more is drawn whole. */
 export const FIRST_ROWS = 40;
 
 /** A row's texts, as rich text or plain. */
@@ -17,28 +17,55 @@ export function matchingRows(haystacks: readonly string[], filter: string): numb
   return out;
 }
 
-/** A rough visible length of a rich text: its characters outside tags. */
-function roughLength(text: string): number {
-  return text.indexOf('<') < 0 ? text.length : text.replace(/<[^>]*>/g, '').length;
+/** A rich text's characters outside its tags. */
+function visibleText(text: string): string {
+  return text.indexOf('<') < 0 ? text : text.replace(/<[^>]*>/g, '');
 }
 
+/** How wide a text is drawn; where nothing can measure, its length. */
+export type TextWidth = (text: string) => number;
+
+/** Widths in the page's own font (the weight of the codes), or lengths where there is no canvas. */
+export function pageTextWidth(): TextWidth {
+  const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext?.('2d');
+  if (!context) return (text) => text.length;
+  context.font = `600 15px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  const known = new Map<string, number>();
+  return (text) => {
+    let width = known.get(text);
+    if (width === undefined) known.set(text, (width = context.measureText(text).width));
+    return width;
+  };
+}
+
+/** Ties of a column's longest length measured at most, so that no reply makes the first screen slow. */
+const MEASURED_TIES = 4000;
+
 /**
- * For each column, the row whose text in it is the longest, once each: drawn
- * (collapsed) with the first rows, they size the columns on the whole content.
+ * For each column, the row whose text in it is drawn widest, once each: drawn
+ * (collapsed) with the rows in view, they size the columns on the whole content.
+ * The longest texts are found by length, and those of the longest length measured.
  */
-export function widestRows(texts: readonly RowTexts[]): number[] {
+export function widestRows(texts: readonly RowTexts[], width: TextWidth = (text) => text.length): number[] {
+  const longest: number[] = [];
+  const visible = texts.map((row) => row.map(visibleText));
+  visible.forEach((row) => row.forEach((text, c) => (longest[c] = Math.max(longest[c] ?? -1, text.length))));
   const best: number[] = [];
-  const lengths: number[] = [];
-  texts.forEach((row, r) =>
-    row.forEach((text, c) => {
-      const length = roughLength(text);
-      if (length > (lengths[c] ?? -1)) {
-        lengths[c] = length;
+  longest.forEach((length, c) => {
+    let widest = -1;
+    let measured = 0;
+    for (let r = 0; r < visible.length && measured < MEASURED_TIES; r++) {
+      const text = visible[r][c];
+      if (text === undefined || text.length !== length) continue;
+      measured++;
+      const w = width(text);
+      if (w > widest) {
+        widest = w;
         best[c] = r;
       }
-    }),
-  );
-  return [...new Set(best)].sort((a, b) => a - b);
+    }
+  });
+  return [...new Set(best.filter((r) => r !== undefined))].sort((a, b) => a - b);
 }
 
 /** The drawn window: positions among the matching rows, `end` excluded. */
@@ -138,7 +165,7 @@ export class LongRows<T> {
     this.spaceBelow = computed(() => spaceOf(heights(), Math.min(this.#window().end, heights().length), heights().length));
     this.sizers = computed(() => {
       const all = rows();
-      return all.length > FIRST_ROWS ? widestRows(rowTexts()).map((index) => ({ row: all[index], index })) : [];
+      return all.length > FIRST_ROWS ? widestRows(rowTexts(), pageTextWidth()).map((index) => ({ row: all[index], index })) : [];
     });
     // A new set of matching rows is drawn from where the box stands.
     effect(() => {
@@ -177,7 +204,8 @@ export class LongRows<T> {
 
   #place(): void {
     const heights = this.matching().map((index) => this.#height(index));
-    const next = windowFor(heights, this.#view.top, Math.max(this.#view.bottom, this.#view.top + 1), OVERSCAN_PX);
+    // A short table is drawn whole: nothing to gain, and every row stays in the page.
+    const next = heights.length <= FIRST_ROWS ? { start: 0, end: heights.length } : windowFor(heights, this.#view.top, Math.max(this.#view.bottom, this.#view.top + 1), OVERSCAN_PX);
     const now = this.#window();
     if (next.start !== now.start || next.end !== now.end) this.#window.set(next);
   }
@@ -262,9 +290,11 @@ export class ScrollWindow {
   report(): void {
     const body = this.#body();
     if (!body || this.#box.clientHeight === 0) return;
-    // Where the rows start within the box's scrolled content.
-    const rowsTop = body.getBoundingClientRect().top - this.#box.getBoundingClientRect().top + this.#box.scrollTop;
-    const top = this.#box.scrollTop - rowsTop;
-    this.appScrollWindow().viewAt(Math.max(0, top), top + this.#box.clientHeight);
+    // The part of the box on screen, in the rows' own space: a box not yet fitted may reach far below the screen.
+    const box = this.#box.getBoundingClientRect();
+    const rowsTop = body.getBoundingClientRect().top;
+    const shownTop = Math.max(box.top, 0);
+    const shownBottom = Math.min(box.top + this.#box.clientHeight, window.innerHeight);
+    this.appScrollWindow().viewAt(Math.max(0, shownTop - rowsTop), Math.max(0, shownBottom - rowsTop));
   }
 }
