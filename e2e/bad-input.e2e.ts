@@ -433,6 +433,7 @@ const SCREENS: Screen[] = [
       await page.locator(`${COMP} .ref-entry`).first().click();
     },
     entries: `${COMP} table.components tbody tr`,
+    count: tableRows(COMP, 'table.components tbody tr[data-row]'),
     settled: tabSettled(COMP, async (page) => {
       await patient(page.locator(`${COMP} .refBody`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
