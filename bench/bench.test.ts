@@ -78,8 +78,8 @@ test('the spare-parts floor is the real template less its add column, and stops 
   const floor = withoutAddColumn(template);
   assert.doesNotMatch(floor, /class="add|add-button/);
   const cells = (html: string) => [...html.matchAll(/<t[hd]\b[^>]*>/g)].map((m) => m[0]);
-  assert.deepEqual(cells(floor), cells(template).filter((c) => !c.includes('class="add"')));
-  assert.equal(cells(template).length - cells(floor).length, 2);
+  assert.deepEqual(cells(floor), cells(template).filter((c) => !/class="add[" ]/.test(c)));
+  assert.equal(cells(template).length - cells(floor).length, 3);
   assert.throws(() => withoutAddColumn(floor), /expected one add header cell and one add row cell/);
 });
 

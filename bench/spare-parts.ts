@@ -18,7 +18,7 @@ const BUILD_INPUTS = ['src', 'scripts', 'config', 'angular.json', 'ngsw-config.j
 
 /**
  * The parts table's template without its add column: the header cell and the
- * row cell of class "add" go, everything else stays as it is. Stops the run when
+ * row cells of class "add" go, everything else stays as it is. Stops the run when
  * the template no longer has exactly one of each, rather than build a floor
  * that still holds the controls.
  */
@@ -27,9 +27,10 @@ export function withoutAddColumn(html: string): string {
   let cells = 0;
   const out = html
     .replace(/\n[ \t]*<th\b[^>]*\bclass="add"[^>]*>[\s\S]*?<\/th>/g, () => (heads++, ''))
-    .replace(/\n[ \t]*<td\b[^>]*\bclass="add"[^>]*>[\s\S]*?<\/td>/g, () => (cells++, ''));
-  if (heads !== 1 || cells !== 1 || /add-button/.test(out)) {
-    throw new BenchError(`${TEMPLATE}: expected one add header cell and one add row cell, found ${heads} and ${cells}`);
+    .replace(/\n[ \t]*<td\b[^>]*\bclass="add(?: [^"]*)?"[^>]*>[\s\S]*?<\/td>/g, () => (cells++, ''));
+  // The rows' add cell, and the sizing rows' empty one.
+  if (heads !== 1 || cells !== 2 || /add-button/.test(out)) {
+    throw new BenchError(`${TEMPLATE}: expected one add header cell and one add row cell (with the sizing rows' one), found ${heads} and ${cells}`);
   }
   return out;
 }
@@ -58,9 +59,9 @@ export async function servePartsFloor(dist: string, port: number): Promise<strin
 }
 
 export interface PickTiming {
-  /** tap to the first frame painted with every row in the table */
+  /** tap to the first frame painted with rows down to the bottom of the box on screen */
   drawn: number;
-  /** tap to the first frame painted with every row and the box fitted to the content area */
+  /** tap to the first frame painted with those rows and the box fitted to the content area */
   fitted: number;
   /** CPU time of the page's main thread over the same span (NaN when not traced) */
   cpu: number;
@@ -100,8 +101,11 @@ function timePick(args: { tab: string; reference: string; expected: number }): P
     entry.click();
     const check = () => {
       const body = tab.querySelector<HTMLElement>('.refBody');
-      const rows = body?.querySelector('table.parts tbody')?.childElementCount ?? 0;
-      if (!drawnSeen && rows >= args.expected) {
+      // The table draws the rows near its view: drawn is the first screen of rows, or every row of a short table.
+      const rows = body?.querySelectorAll('table.parts tbody tr[data-row]') ?? [];
+      const last = rows[rows.length - 1]?.getBoundingClientRect();
+      const screenEnd = body ? Math.min(body.getBoundingClientRect().bottom, innerHeight) : 0;
+      if (!drawnSeen && last && (last.bottom >= screenEnd || rows.length >= args.expected)) {
         drawnSeen = true;
         afterPaint(() => (drawn = performance.now() - t0));
       }
@@ -282,7 +286,7 @@ export function partsTable(outcome: { ok: true; value: PartsFigures } | { ok: fa
     ...head,
     `| Cached: tap → table drawn and fitted | ${ms(v.app.cachedFitted)} (${cached('app', (t) => t.fitted)}) = ${ratio(v.app.cachedFitted, v.floor.cachedFitted)} the floor | ${ms(v.floor.cachedFitted)} (${cached('floor', (t) => t.fitted)}) | ≤ 1.2× |`,
     `| Cached: main thread's CPU time over the same span | ${ms(v.app.cachedCpu)} (${cached('app', (t) => t.cpu)}) = ${ratio(v.app.cachedCpu, v.floor.cachedCpu)} | ${ms(v.floor.cachedCpu)} (${cached('floor', (t) => t.cpu)}) | |`,
-    `| Cached: tap → all rows drawn | ${ms(v.app.cachedDrawn)} (${cached('app', (t) => t.drawn)}) = ${ratio(v.app.cachedDrawn, v.floor.cachedDrawn)} | ${ms(v.floor.cachedDrawn)} (${cached('floor', (t) => t.drawn)}) | |`,
+    `| Cached: tap → first screen of rows drawn | ${ms(v.app.cachedDrawn)} (${cached('app', (t) => t.drawn)}) = ${ratio(v.app.cachedDrawn, v.floor.cachedDrawn)} | ${ms(v.floor.cachedDrawn)} (${cached('floor', (t) => t.drawn)}) | |`,
     `| Uncached (picture and 10,000 parts fetched): tap → drawn and fitted | ${ms(v.app.uncachedFitted)} (${uncached('app', (t) => t.fitted)}) = ${ratio(v.app.uncachedFitted, v.floor.uncachedFitted)} | ${ms(v.floor.uncachedFitted)} (${uncached('floor', (t) => t.fitted)}) | |`,
   ].join('\n');
 }

@@ -65,12 +65,21 @@ interface Screen {
   open(page: Page): Promise<void>;
   /** The screen's entries (rows, hits, buttons) counted against `shows`. */
   entries: string;
+  /** How many entries it shows, where only those near the view are in the page. */
+  count?: (page: Page) => Promise<number>;
   /** What the screen shows once the reply is in. */
   settled(page: Page, reply: BadReply): Promise<void>;
   /** Where the back button leads from here. */
   backTo: string;
   extra: BadReply[];
 }
+
+/** A long table says how many rows it holds beside its filter; a short one has them all in the page. */
+const tableRows = (tab: string, rows: string) => async (page: Page) => {
+  const filter = page.locator(`${tab} app-table-filter .filter-count`);
+  if (await filter.count()) return Number(/\/\s*(\d+)/.exec((await filter.textContent()) ?? '')?.[1]);
+  return page.locator(`${tab} ${rows}`).count();
+};
 
 const listSettled = (list: string) => async (page: Page, reply: BadReply) => {
   if (reply.fails) {
@@ -203,6 +212,7 @@ const SCREENS: Screen[] = [
       await tapHeader(page, 'referenze');
     },
     entries: `${REF} tbody tr`,
+    count: tableRows(REF, 'tbody tr[data-row]'),
     settled: tabSettled(REF, async (page) => {
       await patient(page.locator(`${REF} .ref-body`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
@@ -394,6 +404,7 @@ const SCREENS: Screen[] = [
       await page.locator(`${PARTS} .ref-link`).first().click();
     },
     entries: `${PARTS} table.parts tbody tr`,
+    count: tableRows(PARTS, 'table.parts tbody tr[data-row]'),
     settled: tabSettled(PARTS, async (page) => {
       await patient(page.locator(`${PARTS} .ref-title`)).toHaveText('KV-2101 Pinza universale 180 mm');
       await patient(overlay(page)).toHaveCount(0);
@@ -422,6 +433,7 @@ const SCREENS: Screen[] = [
       await page.locator(`${COMP} .ref-entry`).first().click();
     },
     entries: `${COMP} table.components tbody tr`,
+    count: tableRows(COMP, 'table.components tbody tr[data-row]'),
     settled: tabSettled(COMP, async (page) => {
       await patient(page.locator(`${COMP} .refBody`)).toBeVisible();
       await patient(overlay(page)).toHaveCount(0);
@@ -532,7 +544,8 @@ for (const screen of SCREENS) {
         await screen.open(page);
         await expect.poll(() => app.requestsOf(screen.appcode).filter((r) => !screen.only || screen.only(r)).length).toBeGreaterThan(0);
         await screen.settled(page, reply);
-        await expect(page.locator(screen.entries)).toHaveCount(reply.shows ?? 0, { timeout: 60_000 });
+        if (screen.count) await expect.poll(() => screen.count!(page), { timeout: 60_000 }).toBe(reply.shows ?? 0);
+        else await expect(page.locator(screen.entries)).toHaveCount(reply.shows ?? 0, { timeout: 60_000 });
         await stillUsable(page, screen.backTo);
       });
     }

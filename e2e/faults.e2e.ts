@@ -464,7 +464,7 @@ test.describe('pictures out of order', () => {
       .toBe(true);
     const before = new Set(app.requestsOf('image').map((r) => r['src']));
     await category(page, 'Schede di prova');
-    await expect(productRows(page)).toHaveCount(15);
+    await expect(productRows(page)).toHaveCount(16);
     const asked = list()!.filter((p) => !before.has(p.Image)).length;
     expect(asked).toBeGreaterThan(10);
     // No picture waits on another's reply: every one is asked for while none has been answered.
@@ -499,7 +499,7 @@ test.describe('pictures out of order', () => {
       if (body?.['appcode'] === 'image') given.push(String(body['src']));
     });
     await testSheets(page);
-    await expect(productRows(page)).toHaveCount(15);
+    await expect(productRows(page)).toHaveCount(16);
     await expect.poll(() => pictures().every((src) => app.requestsOf('image', src).length > 0)).toBe(true);
     const shown = page.locator(`${CATALOG} app-product-list img.picture`);
     // KV-9901 has no picture, KV-9905's is missing on the server, and the rows of the held one: placeholders; every other row its picture

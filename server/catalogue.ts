@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withEans } from './ean.ts';
+import { addLongTables } from './long-tables.ts';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export interface JsonObject {
@@ -130,6 +131,7 @@ export function loadTestCatalogue(dir: string = TEST_ADDITIONS_DIR): CatalogueDa
   }
   addNew(data.listings, readJson(join(dir, 'listings.json')), 'listing');
   addNew(data.partDetails, readJson(join(dir, 'parts.json')), 'part list');
+  addLongTables(data);
   return data;
 }
 

@@ -3,6 +3,7 @@ import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
 import { sistemaTabella, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
 import { RichText } from '../resources/rich-text';
@@ -10,7 +11,7 @@ import { RichText } from '../resources/rich-text';
 /** The product's accessories: one scrolling table without titles. */
 @Component({
   selector: 'app-product-details-tab-accessori',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-accessori.html',
   styleUrl: './linked-items-table.scss',

@@ -8,6 +8,7 @@ import {
   ElementRef,
   OnChanges,
   SimpleChanges,
+  computed,
   inject,
   input,
   output,
@@ -20,8 +21,11 @@ import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
 import { asList, asText, isEmptyText, isRecord, readsAsOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
+import { LongRows, ScrollWindow } from './long-table';
+import { TableFilter } from './table-filter';
 
 /** The reference rows of a reply, each a list of cells; anything malformed reads as empty. */
 export function referenceRows(values: unknown): ReferenceCell[][] {
@@ -81,6 +85,13 @@ export function cellKind(cell: ComponentCell): CellKind {
   return target === undefined || target === null || isEmptyText(target) ? 'text' : 'link';
 }
 
+/** What a cell shows as text: a link's article, a text's value; a picture shows none. */
+export function cellText(cell: ComponentCell): string {
+  const kind = cellKind(cell);
+  if (kind === 'picture') return '';
+  return kind === 'link' ? asText(cell.linked_catalogon_id?.articleId) : asText(cell.value);
+}
+
 interface ComponentTableView {
   showHeader: boolean;
   header: ComponentCell[];
@@ -99,7 +110,7 @@ function tableView(data: unknown): ComponentTableView {
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
 @Component({
   selector: 'app-product-details-tab-componenti',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, NgTemplateOutlet, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, ScrollWindow, LoadingOverlay, NgTemplateOutlet, TableFilter, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-componenti.html',
   styleUrl: './product-details-tab-componenti.scss',
@@ -120,6 +131,13 @@ export class ProductDetailsTabComponenti implements OnChanges {
   readonly refComp = signal<unknown[]>([]);
   readonly refCompData = signal<ComponentTableView>({ showHeader: false, header: [], rows: [] });
   readonly refComponentsImages = signal(new ImageMap());
+  /** The rows as drawn: those near the view, through the filter, on their texts (a picture has none). */
+  protected readonly long = new LongRows(
+    computed(() => this.refCompData().rows),
+    (row) => row.map((cell) => cellText(cell)),
+  );
+  /** Cells in the longest row: the span of the rows' kept space. */
+  protected readonly columns = computed(() => Math.max(1, ...this.refCompData().rows.map((row) => row.length)));
 
   protected readonly asText = asText;
   protected readonly cellKind = cellKind;

@@ -16,13 +16,16 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CatalogService } from '../content/catalog-service';
-import { plainText } from '../content/rich-text';
+import { plainTexts } from '../content/rich-text';
 import { ProductId, ReferenceCell, ReferenceColumn } from '../content/records';
 import { asList, asText, isEmptyText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 import { AddToRequestList } from '../request-list/add-to-list';
+import { LongRows, ScrollWindow } from './long-table';
+import { TableFilter } from './table-filter';
 
 export type ReferenceRow = ReferenceCell[];
 
@@ -62,7 +65,7 @@ export function cellValue(row: readonly ReferenceCell[] | undefined, column: Ref
 
 @Component({
   selector: 'app-product-details-tab-referenze',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, ScrollWindow, LoadingOverlay, TableFilter, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-referenze.html',
   styleUrl: './product-details-tab-referenze.scss',
@@ -79,7 +82,12 @@ export class ProductDetailsTabReferenze implements OnChanges {
   readonly refRighe = signal<ReferenceRow[] | undefined>(undefined);
   readonly refColonne = signal<ReferenceColumn[] | undefined>(undefined);
   /** Each row's code: its "product" value as plain text, read once per reply; empty when it has none. */
-  protected readonly rowCodes = computed(() => (this.refRighe() ?? []).map((row) => plainText(asText(cellValue(row, PRODUCT)))));
+  protected readonly rowCodes = computed(() => plainTexts((this.refRighe() ?? []).map((row) => asText(cellValue(row, PRODUCT)))));
+  /** The rows as drawn: those near the view, through the filter, on the shown columns' texts. */
+  protected readonly long = new LongRows(
+    computed(() => this.refRighe() ?? []),
+    (row) => (this.refColonne() ?? []).filter((column) => !this.isComponent(column)).map((column) => asText(cellValue(row, column))),
+  );
   /** The header has just moved the body: swallow the body's next report. */
   scrollingHeader = false;
   /** The body has just moved the header: swallow the header's next report. */
@@ -181,7 +189,8 @@ export class ProductDetailsTabReferenze implements OnChanges {
     const body = this.body()?.nativeElement;
     // Hidden (another tab active) or not rendered yet: measurements would be zeros.
     if (!header || !body || !body.isConnected || body.offsetParent === null) return;
-    const bodyCells = body.querySelectorAll<HTMLElement>('td');
+    // The header takes the widths of the first drawn row's cells.
+    const bodyCells = Array.from(body.querySelector('tbody tr[data-row]')?.querySelectorAll<HTMLElement>('td') ?? []);
     const headerCells = header.querySelectorAll<HTMLElement>('th');
     headerCells.forEach((cell, k) => {
       const below = bodyCells[k];

@@ -15,14 +15,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { CatalogService } from '../content/catalog-service';
-import { plainText } from '../content/rich-text';
+import { plainTexts } from '../content/rich-text';
 import { loadSingleImage, PLACEHOLDER } from '../content/image-map';
 import { PartDetail, PartReference, ProductId } from '../content/records';
 import { asList, asText, isRecord } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 import { AddToRequestList } from '../request-list/add-to-list';
+import { NgTemplateOutlet } from '@angular/common';
+import { LongRows, ScrollWindow } from './long-table';
+import { TableFilter } from './table-filter';
 
 /** The picked reference with its picture. Each pick has its own picture signal, so a late reply of an earlier pick lands nowhere visible. */
 export interface SelectedPartRef extends PartReference {
@@ -41,7 +45,7 @@ export function lastMatchingRef(list: readonly PartReference[], tapped: PartRefe
 /** Spare parts per reference: a picker at each tap on the tab's title, then the picked reference's parts. */
 @Component({
   selector: 'app-product-details-tab-ricambi',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, NgTemplateOutlet, ScrollWindow, TableFilter, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-ricambi.html',
   styleUrl: './product-details-tab-ricambi.scss',
@@ -62,7 +66,12 @@ export class ProductDetailsTabRicambi implements OnChanges {
   readonly partRefSelected = signal<SelectedPartRef | undefined>(undefined);
   readonly partRefDetails = signal<PartDetail[] | undefined>(undefined);
   /** Each spare part's code as plain text, read once per reply; empty when it has none. */
-  protected readonly partCodes = computed(() => (this.partRefDetails() ?? []).map((part) => plainText(asText(part.part_code))));
+  protected readonly partCodes = computed(() => plainTexts((this.partRefDetails() ?? []).map((part) => asText(part.part_code))));
+  /** The parts as drawn: a first screen at once, the rest in chunks, through the filter. */
+  protected readonly long = new LongRows(
+    computed(() => this.partRefDetails() ?? []),
+    (part) => [asText(part.part_code), asText(part.reference_code), asText(part.article_description), asText(part.descrizione)],
+  );
 
   protected readonly asText = asText;
 
@@ -137,10 +146,10 @@ export class ProductDetailsTabRicambi implements OnChanges {
   /** One listener for the whole table, not one per row: the tapped add button's row names the part. */
   protected addTapped(event: Event): void {
     const button = event.target instanceof Element ? event.target.closest('button.add-button') : null;
-    const row = button?.closest('tr');
-    if (!row) return;
-    const part = this.partRefDetails()?.[row.sectionRowIndex];
-    const code = this.partCodes()[row.sectionRowIndex];
+    const index = Number(button?.closest('tr')?.dataset['row'] ?? NaN);
+    if (!Number.isInteger(index)) return;
+    const part = this.partRefDetails()?.[index];
+    const code = this.partCodes()[index];
     if (part && code) this.addPart(part, code);
   }
 

@@ -3,6 +3,7 @@ import { FailureOutcome } from '../shell/failure-outcome';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { ProductId } from '../content/records';
 import { sistemaTabella, KeepFitted } from '../content/work-rect';
+import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
 import { RichText } from '../resources/rich-text';
@@ -10,7 +11,7 @@ import { RichText } from '../resources/rich-text';
 /** The product's series: titles in a fixed box that follows the body sideways. */
 @Component({
   selector: 'app-product-details-tab-serie',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-serie.html',
   styleUrls: ['./linked-items-table.scss', './product-details-tab-serie.scss'],

@@ -179,6 +179,9 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Non ora", "Not now", "Non ora", "Teď ne", "Nicht jetzt", "Όχι τώρα", "Ahora no", "Pas maintenant", "Most nem", "Niet nu", "Nie teraz", "Agora não", "Agora não", "Не сейчас"],
   ["La rete è di nuovo disponibile", "The network is back", "La rete è di nuovo disponibile", "Síť je opět k dispozici", "Das Netz ist wieder da", "Το δίκτυο είναι ξανά διαθέσιμο", "La red vuelve a estar disponible", "Le réseau est de retour", "A hálózat újra elérhető", "Het netwerk is terug", "Sieć jest znowu dostępna", "A rede voltou", "A rede voltou", "Сеть снова доступна"],
   ["In attesa della rete", "Waiting for the network", "In attesa della rete", "Čeká se na síť", "Warten auf das Netz", "Αναμονή για το δίκτυο", "Esperando la red", "En attente du réseau", "Várakozás a hálózatra", "Wachten op het netwerk", "Oczekiwanie na sieć", "À espera da rede", "Aguardando a rede", "Ожидание сети"],
+  // The filter of long tables.
+  ['Filtra le righe', 'Filter the rows', 'Filtra le righe', 'Filtrovat řádky', 'Zeilen filtern', 'Φιλτράρισμα γραμμών', 'Filtrar las filas', 'Filtrer les lignes', 'Sorok szűrése', 'Rijen filteren', 'Filtruj wiersze', 'Filtrar as linhas', 'Filtrar as linhas', 'Фильтр строк'],
+  ['Righe mostrate', 'Rows shown', 'Righe mostrate', 'Zobrazené řádky', 'Angezeigte Zeilen', 'Εμφανιζόμενες γραμμές', 'Filas mostradas', 'Lignes affichées', 'Megjelenített sorok', 'Getoonde rijen', 'Wyświetlane wiersze', 'Linhas apresentadas', 'Linhas exibidas', 'Показано строк'],
 ];
 
 const ALL_KEYS = [
@@ -283,6 +286,7 @@ const ALL_KEYS = [
   "Non ora",
   "La rete è di nuovo disponibile",
   "In attesa della rete",
+  'Filtra le righe', 'Righe mostrate',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -297,7 +301,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 209, cz: 213 };
+const COUNTS: Record<string, number> = { it: 211, cz: 215 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -327,7 +331,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 211);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 213);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
