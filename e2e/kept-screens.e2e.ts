@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { CATALOG, back, expect, openApp, test } from './support';
+import { CATALOG, CATALOGO, SEARCH, SHEET, back, expect, openApp, openSheet, searchButton, sheetCode, test } from './support';
 
 /** The element shown now is the one marked before: the screen was kept, not built again. */
 const sameElement = (page: Page, selector: string) =>
@@ -52,5 +52,51 @@ test.describe('screens kept across a back to the home', () => {
     await gear.click();
     await expect(page.locator('app-tabimpostazioni .settings')).toBeVisible();
     expect(await sameElement(page, 'app-tabimpostazioni')).toBe(true);
+  });
+});
+
+const SERIES_BODY = 'app-product-details-tab-serie .refBody';
+const seriesScroll = (page: Page) => page.locator(SERIES_BODY).evaluate((el) => el.scrollTop);
+
+test.describe('a sheet comes back on the tab it was left on, scrolled where it was', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['the search and back', async (page) => {
+      await searchButton(page).click();
+      await expect(page.locator(SEARCH)).toBeVisible();
+      await back(page).click();
+    }],
+    ['the picture viewer and back', async (page) => {
+      await page.locator(`${SHEET} .action`).first().click();
+      await expect(page.locator(`${CATALOG} app-product-details-image-zoom`)).toBeVisible();
+      await page.goBack();
+    }],
+    ['a linked product and back', async (page) => {
+      await page.locator('app-product-details-tab-serie .link', { hasText: /^KV-1110$/ }).click();
+      await expect(sheetCode(page)).toHaveText('KV-1110');
+      await back(page).click();
+    }],
+  ];
+  for (const [way, leaveAndReturn] of ways) {
+    test(`after ${way}`, async ({ page }) => {
+      await openSheet(page, CATALOGO, 'KV-1113');
+      await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
+      await expect(page.locator(`${SERIES_BODY} tbody tr`)).toHaveCount(27);
+      await page.locator(SERIES_BODY).evaluate((el) => (el.scrollTop = 90));
+      await expect.poll(() => seriesScroll(page)).toBe(90);
+      await leaveAndReturn(page);
+      await expect(sheetCode(page)).toHaveText('KV-1113');
+      await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', 'serie');
+      await expect(page.locator(`${SHEET} .tab-header.active`)).toHaveAttribute('data-tab', 'serie');
+      await expect.poll(() => seriesScroll(page)).toBe(90);
+    });
+  }
+
+  test('a sheet opened afresh from the list starts on the description again', async ({ page }) => {
+    await openSheet(page, CATALOGO, 'KV-1113');
+    await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
+    await back(page).click();
+    await page.locator('app-product-list button.row').filter({ has: page.locator('.sku', { hasText: /^KV-1113$/ }) }).click();
+    await expect(sheetCode(page)).toHaveText('KV-1113');
+    await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', 'descrizione');
   });
 });

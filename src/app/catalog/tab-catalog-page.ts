@@ -29,6 +29,7 @@ import { ListScroll } from './list-scroll';
 import { prefetchSheet } from './sheet-chunk';
 import { catalogViews } from './catalog-views';
 import { ProductList } from './product-list';
+import { SheetPlaces } from './sheet-places';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
 import { ScreenTitle } from '../shell/screen-title';
@@ -91,6 +92,9 @@ export class TabCatalogPage {
     const last = this.#lastViewed();
     return last && last.id === this.catalogon_id() ? last.index : 0;
   });
+  /** Sheets the user can come back to, each on the tab and scroll it was left at. */
+  readonly #places = new SheetPlaces();
+  readonly sheetTab = computed(() => (this.view() === 'sheet' ? this.#places.tabOf(formatAddress(this.address())) : undefined));
   /** The request list, shown over the current view, which stays as it is beneath. */
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
@@ -179,6 +183,11 @@ export class TabCatalogPage {
       untracked(() => this.#history.follow(address));
     });
     this.#history.listen((address) => this.#moved(address));
+    effect(() => {
+      if (this.view() !== 'sheet') return;
+      const shown = formatAddress(this.address());
+      untracked(() => this.#places.restoreScroll(shown, () => this.view() === 'sheet' && formatAddress(this.address()) === shown));
+    });
     const count = (event: MouseEvent) => (this.#clickCount = event.detail);
     document.addEventListener('click', count, { capture: true });
     inject(DestroyRef).onDestroy(() => document.removeEventListener('click', count, { capture: true }));
@@ -259,6 +268,7 @@ export class TabCatalogPage {
     const hit = isRecord(value) && 'catalogon_id' in value;
     const id = toProductInteger(hit ? value['catalogon_id'] : value);
     if (id === undefined || this.#repeats('product', id)) return;
+    this.#keepSheet();
     this.measureWorkRect();
     this.catalogon_id.set(id);
     if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
@@ -268,6 +278,7 @@ export class TabCatalogPage {
   }
 
   openZoomImage(path: string): void {
+    this.#keepSheet();
     this.ImageZoom.set(path);
     this.gallery.set([]);
     this.viewerIndex.set(1);
@@ -282,12 +293,14 @@ export class TabCatalogPage {
   }
 
   openTreSessanta(set: Image360Set): void {
+    this.#keepSheet();
     this.Image360.set(set);
     this.view.set('treSessanta');
     this.#scroll.to(0);
   }
 
   openVideo(url: string): void {
+    this.#keepSheet();
     this.url_video.set(url);
     this.viewerIndex.set(1);
     this.#withSheetBase((base) => this.viewerIndex.set(Math.max(1, asList(base.video).indexOf(url) + 1)));
@@ -303,6 +316,7 @@ export class TabCatalogPage {
   goHome(reload = false): void {
     if (this.showFavourites()) return this.#leaveFavourites(() => this.goHome(reload));
     this.closeRequestList();
+    this.#places.clear();
     this.#fromList = undefined;
     this.view.set('categories');
     this.catId.set(reload ? 'reload_' + Date.now() : '');
@@ -316,6 +330,7 @@ export class TabCatalogPage {
 
   onClickSearch(): void {
     if (this.showFavourites()) return this.#leaveFavourites(() => this.onClickSearch());
+    this.#keepSheet();
     this.measureWorkRect();
     if (this.showRequestList()) {
       // From the list, the search opens (or shows again, when it lies beneath).
@@ -356,6 +371,11 @@ export class TabCatalogPage {
     return (last?.kind === kind && 'id' in last && last.id === String(id)) || this.#clickCount > 1;
   }
 
+  /** The sheet on screen, about to be left for a screen it can be come back to from. */
+  #keepSheet(): void {
+    if (this.view() === 'sheet') this.#places.keep(formatAddress(this.address()));
+  }
+
   /** Back from the search: the screen it was opened over, as it was left. */
   #leaveSearch(): void {
     const base: CatalogAddress = { steps: this.searchBase(), text: '' };
@@ -389,6 +409,8 @@ export class TabCatalogPage {
       return;
     }
     const view = this.view();
+    // A sheet stepped back from is left for good: opened again, it starts afresh.
+    if (view === 'sheet') this.#places.forget(formatAddress(this.address()));
     if (view === 'sheet' && this.#fromList?.depth === this.catalogon_id_stack().length) {
       this.#backToList(this.#fromList.view, this.#fromList.reopen);
       return;
@@ -455,6 +477,7 @@ export class TabCatalogPage {
 
   /** The browser's back or forward: one step back is the header's back, anything else is shown anew. */
   #moved(address: CatalogAddress): void {
+    this.#keepSheet();
     const oneBack = addressChain(this.address()).at(-2);
     const { screen, list } = splitList(address);
     if (oneBack && formatAddress(oneBack) === formatAddress(address)) this.goBack();
@@ -541,6 +564,7 @@ export class TabCatalogPage {
    */
   openFromList(id: ProductId, reopen = true): void {
     if (this.showFavourites()) return this.#leaveFavourites(() => this.openFromList(id, reopen));
+    this.#keepSheet();
     const beneath = this.view();
     this.closeRequestList();
     if (beneath === 'categories' || beneath === 'products') this.#leaveList();
