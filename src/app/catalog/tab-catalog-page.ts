@@ -29,6 +29,7 @@ import { ListScroll } from './list-scroll';
 import { prefetchSheet } from './sheet-chunk';
 import { catalogViews } from './catalog-views';
 import { ProductList } from './product-list';
+import { RepeatedTaps } from './repeated-taps';
 import { SheetPlaces } from './sheet-places';
 import { OfflineNotice } from '../offline/offline-notice';
 import { SearchPanel } from './search-panel';
@@ -160,8 +161,7 @@ export class TabCatalogPage {
     const product = this.#title.product();
     return product && product.id === this.catalogon_id() ? product.text : undefined;
   });
-  /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
-  #clickCount = 0;
+  readonly #taps = new RepeatedTaps();
   private readonly content = viewChild(IonContent, { read: ElementRef });
   readonly #scroll = new ListScroll();
 
@@ -188,7 +188,7 @@ export class TabCatalogPage {
       const shown = formatAddress(this.address());
       untracked(() => this.#places.restoreScroll(shown, () => this.view() === 'sheet' && formatAddress(this.address()) === shown));
     });
-    const count = (event: MouseEvent) => (this.#clickCount = event.detail);
+    const count = (event: MouseEvent) => this.#taps.clicked(event);
     document.addEventListener('click', count, { capture: true });
     inject(DestroyRef).onDestroy(() => document.removeEventListener('click', count, { capture: true }));
     effect(() => {
@@ -238,7 +238,7 @@ export class TabCatalogPage {
   }
 
   goToCategory(category: CategoryRecord): void {
-    if (this.#repeats('category', category.Id)) return;
+    if (this.#repeats()) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -246,7 +246,7 @@ export class TabCatalogPage {
   }
 
   listProductOf(category: CategoryRecord): void {
-    if (this.#repeats('products', category.Id)) return;
+    if (this.#repeats()) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -255,7 +255,7 @@ export class TabCatalogPage {
   }
 
   openSchedaProdotto(product: ProductListItem): void {
-    if (this.#repeats('product', product.CatalogOnId)) return;
+    if (this.#repeats()) return;
     this.#leaveList();
     this.measureWorkRect();
     this.view.set('sheet');
@@ -267,7 +267,7 @@ export class TabCatalogPage {
   pushSchedaProdotto(value: unknown): void {
     const hit = isRecord(value) && 'catalogon_id' in value;
     const id = toProductInteger(hit ? value['catalogon_id'] : value);
-    if (id === undefined || this.#repeats('product', id)) return;
+    if (id === undefined || this.#repeats()) return;
     this.#keepSheet();
     this.measureWorkRect();
     this.catalogon_id.set(id);
@@ -361,14 +361,9 @@ export class TabCatalogPage {
     this.#scroll.to(0);
   }
 
-  /**
-   * A step into the item the screen has just stepped into: the second tap of
-   * a double click on a row or link that is still drawn. One tap, one step.
-   */
-  #repeats(kind: 'category' | 'products' | 'product', id: unknown): boolean {
-    const last = this.address().steps.at(-1);
-    // The second click of a double click may also land on what the next screen draws at that spot.
-    return (last?.kind === kind && 'id' in last && last.id === String(id)) || this.#clickCount > 1;
+  /** The second tap of a double tap on a row or link that is still drawn: one tap, one step. */
+  #repeats(): boolean {
+    return this.#taps.repeats();
   }
 
   /** The sheet on screen, about to be left for a screen it can be come back to from. */
