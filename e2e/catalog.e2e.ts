@@ -7,7 +7,7 @@ const categoryRows = (page: Page) => catalog(page).locator('app-category-list .r
 const categoryNames = (page: Page) => catalog(page).locator('app-category-list .name');
 const productRows = (page: Page) => catalog(page).locator('app-product-list .row');
 const sheet = (page: Page) => catalog(page).locator('app-product-details');
-const back = (page: Page) => catalog(page).getByRole('button', { name: 'go back' });
+const back = (page: Page) => catalog(page).getByRole('button', { name: 'Indietro' });
 
 function category(page: Page, name: string) {
   return categoryRows(page).filter({ has: page.getByText(name, { exact: true }) });

@@ -127,6 +127,13 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ['Rimuovi dai preferiti', 'Remove from favourites', 'Rimuovi dai preferiti', 'Odebrat z oblíbených', 'Aus den Favoriten entfernen', 'Αφαίρεση από τα αγαπημένα', 'Quitar de favoritos', 'Retirer des favoris', 'Eltávolítás a kedvencek közül', 'Uit favorieten verwijderen', 'Usuń z ulubionych', 'Remover dos favoritos', 'Remover dos favoritos', 'Удалить из избранного'],
   ['Non ci sono prodotti tra i preferiti', 'There are no products in your favourites', 'Non ci sono prodotti tra i preferiti', 'V oblíbených nejsou žádné produkty', 'In Ihren Favoriten sind keine Produkte', 'Δεν υπάρχουν προϊόντα στα αγαπημένα σας', 'No hay productos en tus favoritos', 'Aucun produit dans vos favoris', 'Nincs termék a kedvencek között', 'Er staan geen producten in uw favorieten', 'Brak produktów w ulubionych', 'Não há produtos nos seus favoritos', 'Não há produtos nos seus favoritos', 'В избранном нет товаров'],
   ['No, grazie', 'No, thanks', 'No, grazie', 'Ne, děkuji', 'Nein, danke', 'Όχι, ευχαριστώ', 'No, gracias', 'Non, merci', 'Nem, köszönöm', 'Nee, bedankt', 'Nie, dziękuję', 'Não, obrigado', 'Não, obrigado', 'Нет, спасибо'],
+  // Texts that were fixed in Italian, and the back buttons' alternative text.
+  ["Errore rete !", "Network error!", "Errore rete !", "Chyba sítě!", "Netzwerkfehler!", "Σφάλμα δικτύου!", "¡Error de red!", "Erreur réseau !", "Hálózati hiba!", "Netwerkfout!", "Błąd sieci!", "Erro de rede!", "Erro de rede!", "Ошибка сети!"],
+  ["Nessun prodotto scaricato", "No products downloaded", "Nessun prodotto scaricato", "Nebyly staženy žádné produkty", "Keine Produkte heruntergeladen", "Δεν λήφθηκαν προϊόντα", "No se ha descargado ningún producto", "Aucun produit téléchargé", "Nincs letöltött termék", "Geen producten gedownload", "Nie pobrano żadnych produktów", "Nenhum produto transferido", "Nenhum produto baixado", "Нет загруженных товаров"],
+  ["Loading...", "Loading...", "Loading...", "Načítání...", "Wird geladen...", "Φόρτωση...", "Cargando...", "Chargement...", "Betöltés...", "Laden...", "Ładowanie...", "A carregar...", "Carregando...", "Загрузка..."],
+  ["Seleziona referenza", "Select a coded item", "Seleziona referenza", "Vyberte položku", "Artikel auswählen", "Επιλέξτε κωδικό", "Selecciona una referencia", "Sélectionnez une référence", "Válasszon cikkszámot", "Kies een referentie", "Wybierz pozycję", "Selecione uma referência", "Selecione uma referência", "Выберите артикул"],
+  ["Nessuna referenza disponibile", "No coded item available", "Nessuna referenza disponibile", "Žádná položka není k dispozici", "Kein Artikel verfügbar", "Δεν υπάρχει διαθέσιμος κωδικός", "No hay ninguna referencia disponible", "Aucune référence disponible", "Nincs elérhető cikkszám", "Geen referentie beschikbaar", "Brak dostępnych pozycji", "Nenhuma referência disponível", "Nenhuma referência disponível", "Нет доступных артикулов"],
+  ["Indietro", "Back", "Indietro", "Zpět", "Zurück", "Πίσω", "Atrás", "Retour", "Vissza", "Terug", "Wstecz", "Voltar", "Voltar", "Назад"],
 ];
 
 const ALL_KEYS = [
@@ -196,6 +203,7 @@ const ALL_KEYS = [
   'Questo elemento non esiste nel catalogo.',
   'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
   'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
+  'Errore rete !', 'Nessun prodotto scaricato', 'Loading...', 'Seleziona referenza', 'Nessuna referenza disponibile', 'Indietro',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -210,7 +218,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 174, cz: 178 };
+const COUNTS: Record<string, number> = { it: 180, cz: 184 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -240,7 +248,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 176);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 182);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
