@@ -262,3 +262,45 @@ test('request list: the quantity dialog, then the list with its line', async ({ 
   await expectAccessible(page, 'request list');
   void app;
 });
+
+/** Contrast of each header control's icon with what it sits on: its own fill, else the orange bar. */
+function headerControlContrasts(page: Page, screen: string): Promise<{ control: string; ratio: number }[]> {
+  return page.evaluate((scope) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const f = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const root = document.querySelector(scope)!;
+    const bar = getComputedStyle(root.querySelector('app-kovra-header .bar')!).backgroundColor;
+    return [...root.querySelectorAll<HTMLElement>('ion-header > button')]
+      .filter((button) => button.offsetParent !== null)
+      .map((button) => {
+        const own = getComputedStyle(button).backgroundColor;
+        const fill = rgb(own)[3] === 0 || own === 'transparent' ? bar : own;
+        return { control: button.className, ratio: Math.round(ratio(rgb(getComputedStyle(button).color), rgb(fill)) * 100) / 100 };
+      });
+  }, screen);
+}
+
+test('the header controls stand out from the orange bar at 3:1 at least', async ({ page }) => {
+  const screens: [string, () => Promise<void>][] = [
+    ['app-tabHome', () => openApp(page)],
+    ['app-tabCatalog', () => openCatalog(page)],
+    ['app-tabimpostazioni', async () => {
+      await page.locator('#tab-button-tabHome').click();
+      await page.locator('app-tabHome').getByRole('button', { name: 'Impostazioni', exact: true }).click();
+      await expect(page.locator('app-tabimpostazioni .settings')).toBeVisible();
+    }],
+  ];
+  for (const [screen, open] of screens) {
+    await open();
+    const contrasts = await headerControlContrasts(page, screen);
+    expect(contrasts.length, screen).toBeGreaterThan(0);
+    for (const { control, ratio } of contrasts) expect(ratio, `${screen} ${control}`).toBeGreaterThanOrEqual(3);
+  }
+});

@@ -73,7 +73,7 @@ test.describe('settings screen', () => {
     expect(await app.opened()).toEqual([onWebsite(ru['privacy_policy_link'])]);
     expect(await page.evaluate(() => localStorage.getItem('curLanguage'))).toBe('ru');
 
-    await settings(page).getByRole('button', { name: 'Indietro' }).click();
+    await settings(page).getByRole('button', { name: ru['Indietro'] }).click();
     await expect(page.locator('app-tabHome .language-button')).toHaveText('язык');
     await expect(page.locator('app-tabHome .social-title')).toHaveText('Следуйте за нами');
   });
