@@ -134,6 +134,9 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   ["Seleziona referenza", "Select a coded item", "Seleziona referenza", "Vyberte položku", "Artikel auswählen", "Επιλέξτε κωδικό", "Selecciona una referencia", "Sélectionnez une référence", "Válasszon cikkszámot", "Kies een referentie", "Wybierz pozycję", "Selecione uma referência", "Selecione uma referência", "Выберите артикул"],
   ["Nessuna referenza disponibile", "No coded item available", "Nessuna referenza disponibile", "Žádná položka není k dispozici", "Kein Artikel verfügbar", "Δεν υπάρχει διαθέσιμος κωδικός", "No hay ninguna referencia disponible", "Aucune référence disponible", "Nincs elérhető cikkszám", "Geen referentie beschikbaar", "Brak dostępnych pozycji", "Nenhuma referência disponível", "Nenhuma referência disponível", "Нет доступных артикулов"],
   ["Indietro", "Back", "Indietro", "Zpět", "Zurück", "Πίσω", "Atrás", "Retour", "Vissza", "Terug", "Wstecz", "Voltar", "Voltar", "Назад"],
+  // The scanner's outcome when a code finds nothing.
+  ["Nessun prodotto per", "No product for", "Nessun prodotto per", "Žádný produkt pro", "Kein Produkt für", "Κανένα προϊόν για", "Ningún producto para", "Aucun produit pour", "Nincs termék ehhez:", "Geen product voor", "Brak produktu dla", "Nenhum produto para", "Nenhum produto para", "Нет товара для"],
+  ["Scansiona di nuovo", "Scan again", "Scansiona di nuovo", "Skenovat znovu", "Erneut scannen", "Σάρωση ξανά", "Escanear de nuevo", "Scanner à nouveau", "Újbóli beolvasás", "Opnieuw scannen", "Skanuj ponownie", "Digitalizar novamente", "Escanear novamente", "Сканировать снова"],
 ];
 
 const ALL_KEYS = [
@@ -204,6 +207,7 @@ const ALL_KEYS = [
   'Visti di recente', 'Svuota cronologia', 'I prodotti visti di recente saranno rimossi da questo dispositivo.',
   'Preferiti', 'Aggiungi ai preferiti', 'Rimuovi dai preferiti', 'Non ci sono prodotti tra i preferiti', 'No, grazie',
   'Errore rete !', 'Nessun prodotto scaricato', 'Loading...', 'Seleziona referenza', 'Nessuna referenza disponibile', 'Indietro',
+  'Nessun prodotto per', 'Scansiona di nuovo',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -218,7 +222,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 180, cz: 184 };
+const COUNTS: Record<string, number> = { it: 182, cz: 186 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -248,7 +252,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 182);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 184);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);
