@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { list, search, star, starOutline } from 'ionicons/icons';
+import { bookmarks, bookmarksOutline, list, search } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList, isRecord } from '../content/value-matching';
@@ -166,7 +166,8 @@ export class TabCatalogPage {
   readonly #scroll = new ListScroll();
 
   constructor() {
-    addIcons({ search, list, star, starOutline });
+    // The favourites list has its own icon: the star is the sheet's "add to favourites".
+    addIcons({ search, list, bookmarks, bookmarksOutline });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
