@@ -5,6 +5,7 @@ import { Storage } from '../resources/storage';
 import { readVersioned } from '../resources/stored-keys';
 import { MAX_QUANTITY, RequestDraft, RequestItem, isQuantity } from './request-item';
 import { isRecord } from '../content/value-matching';
+import { inertMarkup } from '../content/inert-markup';
 
 export const STORAGE_KEY = 'requestList';
 /** A stored list that cannot be read is kept under this prefix and the time it was found. */
@@ -200,7 +201,7 @@ export class RequestListStore {
   }
 
   #clean(html: string): string {
-    return this.#sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+    return this.#sanitizer.sanitize(SecurityContext.HTML, inertMarkup(html)) ?? '';
   }
 
   #change(change: ListChange): void {
