@@ -46,7 +46,7 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 
 /** The 20 px arrow stays 20 px at 30 px down and 15 px in, inside a button of at least 44 x 44. */
 async function expectBackArrowTarget(page: Page, screen: string): Promise<void> {
-  const button = page.locator(`${screen} ion-header button`).filter({ has: page.locator('img[alt="go back"]') });
+  const button = page.locator(`${screen} ion-header button`).filter({ has: page.locator('img[alt="Indietro"]') });
   await expect(button).toHaveCount(1);
   const header = (await page.locator(`${screen} ion-header`).boundingBox())!;
   const box = (await button.boundingBox())!;
@@ -59,7 +59,7 @@ async function expectBackArrowTarget(page: Page, screen: string): Promise<void> 
   expect(arrow.x + arrow.width).toBeLessThanOrEqual(box.x + box.width);
   expect(arrow.y + arrow.height).toBeLessThanOrEqual(box.y + box.height);
   // The name of the button is the arrow's alternative text.
-  await expect(page.locator(screen).getByRole('button', { name: 'go back', exact: true })).toHaveCount(1);
+  await expect(page.locator(screen).getByRole('button', { name: 'Indietro', exact: true })).toHaveCount(1);
 }
 
 const catalog = (page: Page) => page.locator('app-tabCatalog');
@@ -134,7 +134,7 @@ test.describe('accessibility', () => {
     await expect(catalog(page).locator('app-product-list img.badge').first()).toBeVisible();
     await expectAccessible(page, 'product list');
 
-    const back = catalog(page).getByRole('button', { name: 'go back', exact: true });
+    const back = catalog(page).getByRole('button', { name: 'Indietro', exact: true });
     for (let level = 0; level < 3; level++) await back.click();
     await expect(catalog(page).locator('h1.titolo')).toHaveText('Catalogo');
     await enterCategory(page, 'Fuori catalogo');
@@ -189,7 +189,7 @@ test.describe('accessibility', () => {
     await sheet(page).locator('button.action.pdf').click();
     await expect(sheet(page).getByRole('dialog')).toHaveCount(0);
 
-    const back = catalog(page).getByRole('button', { name: 'go back', exact: true });
+    const back = catalog(page).getByRole('button', { name: 'Indietro', exact: true });
     const viewers: [string, string][] = [
       ['sync', 'app-product-details-tre-sessanta img.frame:visible'],
       ['film', 'app-product-details-video iframe'],
@@ -220,8 +220,8 @@ test.describe('accessibility', () => {
   test('recents row at the top, favourites list with a line and empty', async ({ page, app }) => {
     await openSheet(page, 'KV-1113');
     await sheet(page).getByRole('button', { name: 'Aggiungi ai preferiti' }).click();
-    await catalog(page).getByRole('button', { name: 'go back', exact: true }).click();
-    await catalog(page).getByRole('button', { name: 'go back', exact: true }).click();
+    await catalog(page).getByRole('button', { name: 'Indietro', exact: true }).click();
+    await catalog(page).getByRole('button', { name: 'Indietro', exact: true }).click();
     await expect(catalog(page).locator('app-recent-row .recent')).toHaveCount(1);
     await expectAccessible(page, 'category list, top, with recents');
     await catalog(page).getByRole('button', { name: 'Preferiti' }).click();
@@ -261,4 +261,46 @@ test('request list: the quantity dialog, then the list with its line', async ({ 
   await expect(page.locator('ion-toast.request-added')).toHaveCount(0);
   await expectAccessible(page, 'request list');
   void app;
+});
+
+/** Contrast of each header control's icon with what it sits on: its own fill, else the orange bar. */
+function headerControlContrasts(page: Page, screen: string): Promise<{ control: string; ratio: number }[]> {
+  return page.evaluate((scope) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const f = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const root = document.querySelector(scope)!;
+    const bar = getComputedStyle(root.querySelector('app-kovra-header .bar')!).backgroundColor;
+    return [...root.querySelectorAll<HTMLElement>('ion-header > button')]
+      .filter((button) => button.offsetParent !== null)
+      .map((button) => {
+        const own = getComputedStyle(button).backgroundColor;
+        const fill = rgb(own)[3] === 0 || own === 'transparent' ? bar : own;
+        return { control: button.className, ratio: Math.round(ratio(rgb(getComputedStyle(button).color), rgb(fill)) * 100) / 100 };
+      });
+  }, screen);
+}
+
+test('the header controls stand out from the orange bar at 3:1 at least', async ({ page }) => {
+  const screens: [string, () => Promise<void>][] = [
+    ['app-tabHome', () => openApp(page)],
+    ['app-tabCatalog', () => openCatalog(page)],
+    ['app-tabimpostazioni', async () => {
+      await page.locator('#tab-button-tabHome').click();
+      await page.locator('app-tabHome').getByRole('button', { name: 'Impostazioni', exact: true }).click();
+      await expect(page.locator('app-tabimpostazioni .settings')).toBeVisible();
+    }],
+  ];
+  for (const [screen, open] of screens) {
+    await open();
+    const contrasts = await headerControlContrasts(page, screen);
+    expect(contrasts.length, screen).toBeGreaterThan(0);
+    for (const { control, ratio } of contrasts) expect(ratio, `${screen} ${control}`).toBeGreaterThanOrEqual(3);
+  }
 });

@@ -7,7 +7,8 @@ const categoryRows = (page: Page) => catalog(page).locator('app-category-list .r
 const categoryNames = (page: Page) => catalog(page).locator('app-category-list .name');
 const productRows = (page: Page) => catalog(page).locator('app-product-list .row');
 const sheet = (page: Page) => catalog(page).locator('app-product-details');
-const back = (page: Page) => catalog(page).getByRole('button', { name: 'go back' });
+// Named in the interface's language: Italian, or German after a language change.
+const back = (page: Page) => catalog(page).getByRole('button', { name: /^(Indietro|Zurück)$/ });
 
 function category(page: Page, name: string) {
   return categoryRows(page).filter({ has: page.getByText(name, { exact: true }) });

@@ -86,10 +86,10 @@ for (const size of SIZES) {
     test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'the size is set here; one project is enough'));
 
     test('the gallery buttons of a product with everything stand clear of one another, on screen', async ({ page, app }) => {
-      // Zoom, hide, share and the star on the left; a document, two videos and a 360° set on the right.
+      // Zoom, hide and share on the left; a document, two videos and a 360° set on the right.
       await openProduct(page, 2101, 'KV-2101');
       const buttons = page.locator(`${SHEET} .actions .action`);
-      await expect(buttons).toHaveCount(8);
+      await expect(buttons).toHaveCount(7);
       const gallery = (await page.locator(`${SHEET} .gallery`).boundingBox())!;
       // The row is placed once the gallery's width is known: wait until no two overlap.
       await expect

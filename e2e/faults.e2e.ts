@@ -562,7 +562,7 @@ test.describe('stacked overlays', () => {
     await expect(root).not.toHaveAttribute('aria-hidden', /.*/);
     await expect(root).not.toHaveAttribute('inert', /.*/);
     await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
-    await expect(page.getByRole('button', { name: 'go back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
   }
 
   test('the sheet and a tab loading at once, closing together, leave the app visible to assistive technology', async ({ page, app }) => {
@@ -582,7 +582,7 @@ test.describe('stacked overlays', () => {
     await expect(codeBox(page)).toHaveText('KV-1108');
     await appVisible(page);
     await expect(page.getByRole('heading', { name: 'Chiave combinata 8 mm' })).toBeVisible();
-    await page.getByRole('button', { name: 'go back' }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(codeBox(page)).toHaveText('KV-6001');
     await appVisible(page);
     void app;

@@ -50,6 +50,21 @@ test.describe('hostile rich text', () => {
   });
 });
 
+test.describe('content parsed without reports', () => {
+  test('handler attributes and a base element in rich text raise no policy report', async ({ page, app }) => {
+    await describeWith(
+      page,
+      '<p onclick="x()">Handlers<img src="x" onerror="y()"><svg onload="z()"></svg><base href="https://evil.example/"><a href="https://example.com/" onmouseover="w()">link</a></p>',
+    );
+    await openSheet(page, CATALOGO, 'KV-1113');
+    await expect(page.locator(`${DESC} .description`)).toContainText('Handlers');
+    await expect(page.locator(`${DESC} .description a`)).toHaveText('link');
+    await expect(page.locator(`${DESC} .description [onclick], ${DESC} .description [onerror], ${DESC} base`)).toHaveCount(0);
+    // The harness fails the test on any report or console error; none may have come.
+    expect(app.violations).toEqual([]);
+  });
+});
+
 test.describe('content security policy', () => {
   test('served as header and meta; home, settings, catalogue, sheet and the three viewers run under it without a violation', async ({ page, app }) => {
     const response = await page.goto('/');

@@ -293,6 +293,45 @@ test.describe('one tap, one step', () => {
   });
 });
 
+test.describe('one tap, one step, and no more', () => {
+  /** A tap the browser counts as the second of a double click (as it does for a quick tap near the one before). */
+  async function secondTap(page: Page, target: Locator): Promise<void> {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+  }
+
+  test('two quick taps on rows that open from the cache take a step each', async ({ page }) => {
+    await openApp(page, TOP);
+    await row(page, 'Chiavi').click();
+    await row(page, 'Chiavi combinate').click();
+    await expectSeen(page, { url: `${TOP}/category/1/category/11`, tab: 'tabCatalog', title: 'Chiavi combinate' });
+    await back(page).click();
+    await back(page).click();
+    await expectSeen(page, CATALOGUE);
+    await row(page, 'Chiavi').click();
+    const first = Date.now();
+    await expect(row(page, 'Chiavi combinate')).toBeVisible();
+    // The second tap 250 ms after the first, as a quick user's (the scene, not what is asserted).
+    await page.waitForTimeout(Math.max(0, first + 250 - Date.now()));
+    await secondTap(page, row(page, 'Chiavi combinate'));
+    await expectSeen(page, { url: `${TOP}/category/1/category/11`, tab: 'tabCatalog', title: 'Chiavi combinate' });
+  });
+
+  test('a series link to the product shown takes a step of its own', async ({ page }) => {
+    await openSheet(page, ['Chiavi', 'Chiavi combinate', 'Chiavi combinate metriche'], 'KV-1113');
+    const LEAF = `${TOP}/category/1/category/11/products/111`;
+    await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
+    await page.locator(`${SHEET} app-product-details-tab-serie button.link`, { hasText: /^KV-1113$/ }).click();
+    await expectSeen(page, { url: `${LEAF}/product/1113/product/1113`, tab: 'tabCatalog', sku: 'KV-1113' });
+    await back(page).click();
+    await expectSeen(page, { url: `${LEAF}/product/1113`, tab: 'tabCatalog', sku: 'KV-1113' });
+    await back(page).click();
+    await expectSeen(page, { url: LEAF, tab: 'tabCatalog', title: 'Chiavi combinate metriche' });
+  });
+});
+
 test.describe('a language change, then back', () => {
   const pick = async (page: Page, label: string) => {
     await page.locator('app-tabHome .language-button').click();

@@ -3,7 +3,7 @@ import { CATALOG, CATALOGO, SHEET, back, chooseLanguageOnHome, expect, openApp, 
 
 const row = (page: Page) => page.locator(`${CATALOG} app-recent-row`);
 const recentCodes = (page: Page) => row(page).locator('.recent .code');
-const star = (page: Page) => page.locator(`${SHEET} .action.favourite`);
+const star = (page: Page) => page.locator(`${SHEET} .title-area button.favourite`);
 const favouritesButton = (page: Page) => page.locator(`${CATALOG} .header-button.favourites`);
 const favourites = (page: Page) => page.locator(`${CATALOG} .favourites-layer`);
 const favouriteLines = (page: Page) => favourites(page).locator('li.line');
@@ -67,6 +67,27 @@ test.describe('recently viewed', () => {
 });
 
 test.describe('favourites', () => {
+  test('the header list and the sheet star have icons of their own, and the star sits clear of the picture', async ({ page }) => {
+    await openSheet(page, CATALOGO, 'KV-1113');
+    const iconOf = (button: ReturnType<typeof star>) => button.locator('ion-icon').evaluate((icon) => (icon as HTMLElement & { name: string }).name);
+    const listIcon = await iconOf(favouritesButton(page));
+    const starIcon = await iconOf(star(page));
+    expect(starIcon).toMatch(/^star/);
+    expect(listIcon).not.toMatch(/^star/);
+    await expect(page.locator(`${SHEET} .carousel img`).first()).toBeVisible();
+    const overlap = await page.evaluate((sheet) => {
+      const a = document.querySelector(`${sheet} .title-area button.favourite`)!.getBoundingClientRect();
+      const b = document.querySelector(`${sheet} .gallery`)!.getBoundingClientRect();
+      return Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+    }, SHEET);
+    expect(overlap).toBe(0);
+    await expect(star(page)).toBeInViewport();
+    // Open, the list's button shows its own icon filled, not a star.
+    await favouritesButton(page).click();
+    await expect(page.locator(`${CATALOG} .favourites-layer`)).toBeVisible();
+    expect(await iconOf(favouritesButton(page))).not.toMatch(/^star/);
+  });
+
   test('a star adds a product, listed after a reload; the list opens its sheet and the browser back closes it; removed, it is gone after a reload', async ({ page }) => {
     await openSheet(page, CATALOGO, 'KV-1113');
     await expect(star(page)).toHaveAccessibleName('Aggiungi ai preferiti');

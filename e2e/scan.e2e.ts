@@ -23,17 +23,18 @@ test.describe('scanning a label', () => {
     await page.screenshot({ path: info.outputPath(`scanner-${info.project.name}.png`) });
     release();
 
+    // The one product found opens at once; back returns to the search that found it.
     await expect(scanner(page)).toHaveCount(0);
-    await expect(panel(page).locator('input.field')).toHaveValue(EAN);
-    await expect(panel(page).locator('.summary')).toContainText(`1 per ${EAN}`);
-    await expect(hits(page)).toHaveCount(1);
-    await expect(hits(page).locator('.sku')).toHaveText('KV-1113');
+    await expect(page.locator('app-product-details .code-box')).toContainText('KV-1113');
     expect(app.requestsOf('prodSearch').map((r) => r['search_key'])).toEqual([EAN]);
     expect(wasm).toEqual([new URL('assets/scan/zxing_reader.wasm', baseURL).href]);
     await page.screenshot({ path: info.outputPath(`scanned-${info.project.name}.png`) });
 
-    await hits(page).click();
-    await expect(page.locator('app-product-details .code-box')).toContainText('KV-1113');
+    await page.locator('app-tabCatalog .header-button.back').click();
+    await expect(panel(page).locator('input.field')).toHaveValue(EAN);
+    await expect(panel(page).locator('.summary')).toContainText(`1 per ${EAN}`);
+    await expect(hits(page).locator('.sku')).toHaveText('KV-1113');
+    await expect(page.locator('app-product-details')).toHaveCount(0);
   });
 
   test('the close control and the browser back each close the scanner and leave the search as it was', async ({ page, app }) => {
@@ -67,8 +68,7 @@ test.describe('scanning a label', () => {
     await expect(scanner(page)).toHaveCount(0);
     await page.unroute('**/*.wasm');
     await panel(page).locator('button.scan').click();
-    await expect(problem(page)).toHaveCount(0);
-    await expect(hits(page).locator('.sku')).toHaveText(['KV-1113']);
+    await expect(page.locator('app-product-details .code-box')).toContainText('KV-1113');
     expect(app.requestsOf('prodSearch').map((r) => r['search_key'])).toEqual([EAN]);
   });
 
@@ -87,9 +87,7 @@ test.describe('scanning a label', () => {
     await page.locator('#tab-button-tabCatalog').click();
     await searchButton(page).click();
     await panel(page).locator('button.scan').click();
-    await expect(panel(page).locator('input.field')).toHaveValue(EAN);
-    await expect(hits(page)).toHaveCount(1);
-    await expect(hits(page).locator('.sku')).toHaveText('KV-1113');
+    await expect(page.locator('app-product-details .code-box')).toContainText('KV-1113');
     await expect(overlay(page)).toHaveCount(0);
     expect(reached).not.toContain('prodSearch');
     expect(app.requestsOf('prodSearch')).toEqual([]);

@@ -9,7 +9,7 @@ const hits = (page: Page) => panel(page).locator('button.hit');
 const summary = (page: Page) => panel(page).locator('.summary');
 const title = (page: Page) => catalog(page).locator('h1.titolo');
 const sheet = (page: Page) => catalog(page).locator('app-product-details');
-const back = (page: Page) => catalog(page).getByRole('button', { name: 'go back' });
+const back = (page: Page) => catalog(page).getByRole('button', { name: 'Indietro' });
 const searchButton = (page: Page) => catalog(page).locator('ion-header button.search');
 
 async function openCatalog(page: Page): Promise<void> {

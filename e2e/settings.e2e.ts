@@ -38,7 +38,7 @@ test.describe('settings screen', () => {
     await expect(page.locator('ion-tab-button')).toHaveCount(5);
 
     // The 20 px arrow keeps its place; the button around it is a 44 px target.
-    const back = settings(page).getByRole('button', { name: 'go back' });
+    const back = settings(page).getByRole('button', { name: 'Indietro' });
     const arrow = (await back.locator('img').boundingBox())!;
     const target = (await back.boundingBox())!;
     expect([arrow.x, arrow.y, arrow.width, arrow.height]).toEqual([15, 30, 20, 20]);
@@ -73,7 +73,7 @@ test.describe('settings screen', () => {
     expect(await app.opened()).toEqual([onWebsite(ru['privacy_policy_link'])]);
     expect(await page.evaluate(() => localStorage.getItem('curLanguage'))).toBe('ru');
 
-    await settings(page).getByRole('button', { name: 'go back' }).click();
+    await settings(page).getByRole('button', { name: ru['Indietro'] }).click();
     await expect(page.locator('app-tabHome .language-button')).toHaveText('язык');
     await expect(page.locator('app-tabHome .social-title')).toHaveText('Следуйте за нами');
   });

@@ -98,10 +98,11 @@ test.describe('product sheet', () => {
     await expect(page.locator(`${SHEET} .tab-header`)).toHaveCount(0);
     await expect(shownBody(page)).toHaveCount(1);
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'referenze');
-    // No pictures: no carousel, no bullets, but zoom, toggle, share and star stay.
+    // No pictures: no carousel, no bullets, but zoom, toggle and share stay, and the star by the title.
     await expect(page.locator(`${SHEET} swiper-container`)).toHaveCount(0);
     await expect(page.locator(`${SHEET} .bullet`)).toHaveCount(0);
-    await expect(page.locator(`${SHEET} .action`)).toHaveCount(4);
+    await expect(page.locator(`${SHEET} .action`)).toHaveCount(3);
+    await expect(page.locator(`${SHEET} .title-area button.favourite`)).toBeVisible();
     await page.getByRole('button', { name: 'Ingrandisci immagine' }).click();
     await expect(page.locator('app-product-details-image-zoom')).toHaveCount(0);
     await expect(page.locator(SHEET)).toBeVisible();
@@ -187,10 +188,10 @@ test.describe('product sheet', () => {
   test('action buttons: named, each video on its own slot and playable, 360 only with frames and type > 0', async ({ page, app }) => {
     await openFromCatalogue(page, 'KV-2101');
     const names = await page.locator(`${SHEET} .action`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(names).toEqual(['Ingrandisci immagine', 'Nascondi immagini', 'Condividi', 'Aggiungi ai preferiti', 'Video 1', 'Video 2', 'Vista 360°', 'Selezione documento']);
+    expect(names).toEqual(['Ingrandisci immagine', 'Nascondi immagini', 'Condividi', 'Video 1', 'Video 2', 'Vista 360°', 'Selezione documento']);
     // right to left: documents, first video, 360°, second video, none over another
     const boxes = await page.locator(`${SHEET} .action`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    const [, , , , video1, video2, turn, pdf] = boxes.map((b) => b!);
+    const [, , , video1, video2, turn, pdf] = boxes.map((b) => b!);
     expect([pdf.x > video1.x, video1.x > turn.x, turn.x > video2.x]).toEqual([true, true, true]);
     for (const [i, a] of boxes.entries()) {
       for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);

@@ -41,14 +41,10 @@ export const test = base.extend<{ app: AppHarness }>({
     const errors: string[] = [];
     const violations: string[] = [];
     await page.exposeFunction('__kovraViolation', (v: string) => violations.push(v));
-    // Handler attributes in hostile rich text are reported as soon as the sanitizer parses
-    // them, though nothing runs; the build refuses such attributes in the app's own page.
     await page.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (e) => {
-        if (e.effectiveDirective !== 'script-src-attr') {
-          (window as unknown as { __kovraViolation(v: string): void }).__kovraViolation(`${e.effectiveDirective} ${e.blockedURI}`);
-        }
-      }),
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { __kovraViolation(v: string): void }).__kovraViolation(`${e.effectiveDirective} ${e.blockedURI}`),
+      ),
     );
     page.on('request', (request) => {
       if (isContent(request)) requests.push(request.postDataJSON() as ContentRequest);
@@ -56,7 +52,7 @@ export const test = base.extend<{ app: AppHarness }>({
     page.on('pageerror', (error) => errors.push('pageerror: ' + error.message));
     page.on('console', (message) => {
       const text = message.text();
-      if (message.type() === 'error' && !text.startsWith('Failed to load resource') && !text.startsWith('Executing inline event handler violates')) {
+      if (message.type() === 'error' && !text.startsWith('Failed to load resource')) {
         errors.push('console: ' + text);
       }
     });

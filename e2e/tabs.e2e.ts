@@ -148,7 +148,7 @@ test.describe('spare parts tab', () => {
     expect(app.requestsOf('prodPartRefDetails', '21012')).toHaveLength(1);
   });
 
-  test('the picker headings stay Italian in another language; a listed twice reference picks the later entry', async ({ page, app }) => {
+  test('the picker heading reads in the interface language; a listed twice reference picks the later entry', async ({ page, app }) => {
     await page.addInitScript(() => localStorage.setItem('curLanguage', 'en'));
     await openApp(page);
     await page.locator('#tab-button-tabCatalog').click();
@@ -156,7 +156,7 @@ test.describe('spare parts tab', () => {
     await page.locator('app-product-list button.row').filter({ has: page.locator('.sku', { hasText: /^KV-5201$/ }) }).click();
     await header(page, 'ricambi').click();
     const tab = page.locator('app-product-details-tab-ricambi');
-    await expect(tab.locator('.picker-title')).toHaveText('Seleziona referenza');
+    await expect(tab.locator('.picker-title')).toHaveText('Select a coded item');
     await tab.locator('.ref-link').first().click();
     await expect(tab.locator('.ref-title')).toHaveText('KV-5201 (kit) Repair kit');
     await expect(tab.locator('table.parts thead th:not(.add)')).toHaveText(['Id', 'Image', 'Product Name', 'Art.', 'Description']);

@@ -8,6 +8,7 @@ import { provideBootFrameHandover } from './shell/boot-frame';
 import { provideCatalogueStart } from './shell/catalogue-start';
 import { CatalogueUrls } from './shell/catalogue-urls';
 import { provideIonic } from './shell/ionic-setup';
+import { provideKeptTabs } from './shell/kept-tabs';
 import { routes } from './shell/routes';
 
 /**
@@ -59,6 +60,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md' }),
     provideRouter(routes),
+    provideKeptTabs(),
     { provide: UrlHandlingStrategy, useClass: CatalogueUrls },
     provideBootFrameHandover(),
     provideHttpClient(withFetch()),

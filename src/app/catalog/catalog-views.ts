@@ -9,6 +9,7 @@ export interface CatalogViewsHost {
   readonly catalogon_id: Signal<ProductId>;
   readonly workRect: Signal<WorkRect>;
   readonly sheetPicture: Signal<number>;
+  readonly sheetTab: Signal<string | undefined>;
   readonly Image360: Signal<Image360Set | undefined>;
   readonly url_video: Signal<string>;
   readonly ImageZoom: Signal<string>;
@@ -29,7 +30,7 @@ export function catalogViews(host: CatalogViewsHost): Record<'sheet' | 'treSessa
     sheet: {
       load: loadSheet,
       overlay: true,
-      inputs: () => ({ catalogon_id: host.catalogon_id, workRect: host.workRect, startPicture: host.sheetPicture }),
+      inputs: () => ({ catalogon_id: host.catalogon_id, workRect: host.workRect, startPicture: host.sheetPicture, startTab: host.sheetTab }),
       outputs: () => ({
         showImageZoom: (path: string) => host.openZoomImage(path),
         showTreSessanta: (set: Image360Set) => host.openTreSessanta(set),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, inject, input, output } from '@angular/core';
+import { TrPipe } from '../resources/translation';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord } from '../content/records';
 import { asText, equalsTextZero } from '../content/value-matching';
@@ -18,7 +19,7 @@ export function opensProductList(category: CategoryRecord): boolean {
 
 @Component({
   selector: 'app-category-list',
-  imports: [RichText, FailureOutcome, PictureRetry],
+  imports: [RichText, FailureOutcome, PictureRetry, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category-list.html',
   styleUrl: './category-list.scss',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { ApiResponse, CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
@@ -64,7 +65,7 @@ describe('ProductList', () => {
         getImage: () => new Observable<ApiResponse>(),
         hasImage: () => false,
       };
-      TestBed.configureTestingModule({ providers: [{ provide: CatalogService, useValue: catalog }] });
+      TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: CatalogService, useValue: catalog }] });
     });
 
     async function render(products: unknown, fuori: boolean) {
@@ -107,7 +108,7 @@ describe('ProductList', () => {
       expect(empty.querySelector('.empty')?.textContent).toBe(' Nessun prodotto scaricato ');
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: [{ provide: CatalogService, useValue: { getProductsByParent: () => of({ status: 200, data: { data: reply } }), getImage: () => new Observable(), hasImage: () => false } }],
+        providers: [provideTranslateService(), { provide: CatalogService, useValue: { getProductsByParent: () => of({ status: 200, data: { data: reply } }), getImage: () => new Observable(), hasImage: () => false } }],
       });
       const allHidden = await render([product({ nascondi: 1 })], false);
       expect(allHidden.querySelector('.row')).toBeNull();

@@ -1,4 +1,5 @@
 import { DOCUMENT } from '@angular/common';
+import { TrPipe } from '../resources/translation';
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, output } from '@angular/core';
 import { CatalogService } from '../content/catalog-service';
 import { ProductListItem } from '../content/records';
@@ -25,7 +26,7 @@ function isProduct(value: unknown): value is ProductListItem {
 
 @Component({
   selector: 'app-product-list',
-  imports: [RichText, FailureOutcome, PictureRetry],
+  imports: [RichText, FailureOutcome, PictureRetry, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',

@@ -76,11 +76,13 @@ export class SearchPanel implements OnChanges {
   protected readonly scanning = signal(false);
   /** Why the last scan could not run (a translation key), or "". */
   protected readonly scanProblem = signal('');
+  /** The scanned code whose search found nothing, or "". */
+  protected readonly scanFoundNothing = signal('');
   protected readonly scanner = scanView({
     read: (code) => {
       this.scanning.set(false);
       this.onTyping(code);
-      this.search();
+      this.search(code);
     },
     close: () => this.scanning.set(false),
     failed: (problem) => {
@@ -111,16 +113,21 @@ export class SearchPanel implements OnChanges {
     this.text.set(value);
     this.scanProblem.set('');
     this.failure.set(undefined);
+    this.scanFoundNothing.set('');
     if (this.results().length > 0) {
       this.results.set([]);
       this.searchReady.set(false);
     }
   }
 
-  /** Runs for whatever the field holds, even empty; the overlay keeps it to one at a time. */
-  search(): void {
+  /**
+   * Runs for whatever the field holds, even empty; the overlay keeps it to one at a time.
+   * A scanned code that finds exactly one product opens its sheet; one that finds none says so.
+   */
+  search(scanned = ''): void {
     const run = ++this.#run;
     const text = this.text();
+    this.scanFoundNothing.set('');
     this.readingData.set(true);
     // A server that never answers must not hold the panel; a late reply still shows its hits.
     setTimeout(() => {
@@ -140,7 +147,11 @@ export class SearchPanel implements OnChanges {
         this.readingData.set(false);
         this.failure.set(undefined);
         this.searchReady.set(true);
-        this.results.set(asList(response.data?.data).filter(isHit).slice(0, PAGE_SIZE));
+        const found = asList(response.data?.data).filter(isHit).slice(0, PAGE_SIZE);
+        this.results.set(found);
+        if (!scanned || run !== this.#run) return;
+        if (found.length === 1) this.open(found[0]);
+        else if (found.length === 0) this.scanFoundNothing.set(scanned);
       },
       error: (failure: unknown) => {
         console.log(failure);

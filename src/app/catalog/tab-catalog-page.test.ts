@@ -207,21 +207,30 @@ describe('TabCatalogPage', () => {
     expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/10');
   });
 
-  it('one tap, one step: the later clicks of a double click and the same item again take no step', async () => {
+  it('one tap, one step: a quick second tap on the same control takes none; quick taps on different controls and a link to the product shown each take one', async () => {
     const page = await createPage();
-    const click = (detail: number, step: () => void) => {
+    // Each control a row further down, as rows are drawn.
+    let rows = 0;
+    const control = (step: () => void) => {
       const button = document.createElement('button');
       button.addEventListener('click', step);
       document.body.append(button);
-      button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
-      button.remove();
+      const clientY = 100 + 56 * rows++;
+      return (detail: number) => button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail, clientX: 50, clientY }));
     };
-    click(1, () => page.goToCategory({ Id: '1', Name: 'Chiavi', Image: '' }));
-    click(2, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
+    const spanners = control(() => page.goToCategory({ Id: '1', Name: 'Chiavi', Image: '' }));
+    spanners(1);
+    spanners(2);
     expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1');
-    click(1, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
-    click(1, () => page.goToCategory({ Id: '11', Name: 'Chiavi combinate', Image: '' }));
-    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1/category/11');
+    // The browser counts a quick tap on the next list's row as the second click of a double click.
+    control(() => page.listProductOf({ Id: '11', Name: 'Chiavi combinate', Image: '' }))(2);
+    control(() => page.openSchedaProdotto({ CatalogOnId: 5 } as never))(2);
+    const self = control(() => page.pushSchedaProdotto(5));
+    self(1);
+    expect(formatAddress(page.address())).toBe('/tabs/tabCatalog/category/1/products/11/product/5/product/5');
+    self(2);
+    expect(page.catalogon_id_stack()).toEqual([5, 5]);
+    document.body.replaceChildren();
   });
 
   it('a search opened over a sheet: a hit, back to the search, back to the sheet as it was', async () => {

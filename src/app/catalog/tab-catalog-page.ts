@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { list, search, star, starOutline } from 'ionicons/icons';
+import { bookmarks, bookmarksOutline, list, search } from 'ionicons/icons';
 import { CatalogService } from '../content/catalog-service';
 import { CategoryRecord, Image360Set, ProductBase, ProductId, ProductListItem } from '../content/records';
 import { asList, isRecord } from '../content/value-matching';
@@ -32,6 +32,8 @@ import { ListScroll } from './list-scroll';
 import { prefetchSheet } from './sheet-chunk';
 import { catalogViews } from './catalog-views';
 import { ProductList } from './product-list';
+import { RepeatedTaps } from './repeated-taps';
+import { SheetPlaces } from './sheet-places';
 import { OfflineNotice } from '../offline/offline-notice';
 import { CatalogueOffers } from '../offline/catalogue-offers';
 import { SearchPanel } from './search-panel';
@@ -113,6 +115,9 @@ export class TabCatalogPage {
     const last = this.#lastViewed();
     return last && last.id === this.catalogon_id() ? last.index : 0;
   });
+  /** Sheets the user can come back to, each on the tab and scroll it was left at. */
+  readonly #places = new SheetPlaces();
+  readonly sheetTab = computed(() => (this.view() === 'sheet' ? this.#places.tabOf(formatAddress(this.address())) : undefined));
   /** The request list, shown over the current view, which stays as it is beneath. */
   readonly showRequestList = signal(false);
   readonly #requestList = inject(RequestListStore);
@@ -184,13 +189,13 @@ export class TabCatalogPage {
     const product = this.#title.product();
     return product && product.id === this.catalogon_id() ? product.text : undefined;
   });
-  /** The click count of the tap being handled: 2 and more for the later clicks of a double click. */
-  #clickCount = 0;
+  readonly #taps = new RepeatedTaps();
   private readonly content = viewChild(IonContent, { read: ElementRef });
   readonly #scroll = new ListScroll();
 
   constructor() {
-    addIcons({ search, list, star, starOutline });
+    // The favourites list has its own icon: the star is the sheet's "add to favourites".
+    addIcons({ search, list, bookmarks, bookmarksOutline });
     afterNextRender(() => {
       this.measureWorkRect();
       const content = this.content()?.nativeElement as { getScrollElement?: () => Promise<HTMLElement> } | undefined;
@@ -207,7 +212,12 @@ export class TabCatalogPage {
       untracked(() => this.#history.follow(address));
     });
     this.#history.listen((address) => this.#moved(address));
-    const count = (event: MouseEvent) => (this.#clickCount = event.detail);
+    effect(() => {
+      if (this.view() !== 'sheet') return;
+      const shown = formatAddress(this.address());
+      untracked(() => this.#places.restoreScroll(shown, () => this.view() === 'sheet' && formatAddress(this.address()) === shown));
+    });
+    const count = (event: MouseEvent) => this.#taps.clicked(event);
     document.addEventListener('click', count, { capture: true });
     inject(DestroyRef).onDestroy(() => document.removeEventListener('click', count, { capture: true }));
     effect(() => {
@@ -262,7 +272,7 @@ export class TabCatalogPage {
   }
 
   goToCategory(category: CategoryRecord): void {
-    if (this.#repeats('category', category.Id)) return;
+    if (this.#repeats()) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -270,7 +280,7 @@ export class TabCatalogPage {
   }
 
   listProductOf(category: CategoryRecord): void {
-    if (this.#repeats('products', category.Id)) return;
+    if (this.#repeats()) return;
     this.#leaveList();
     this.catId.set(category.Id);
     this.fuori_catalogo.set(category.catalogs === OUT_OF_CATALOGUE);
@@ -279,7 +289,7 @@ export class TabCatalogPage {
   }
 
   openSchedaProdotto(product: ProductListItem): void {
-    if (this.#repeats('product', product.CatalogOnId)) return;
+    if (this.#repeats()) return;
     this.#leaveList();
     this.measureWorkRect();
     this.view.set('sheet');
@@ -291,7 +301,8 @@ export class TabCatalogPage {
   pushSchedaProdotto(value: unknown): void {
     const hit = isRecord(value) && 'catalogon_id' in value;
     const id = toProductInteger(hit ? value['catalogon_id'] : value);
-    if (id === undefined || this.#repeats('product', id)) return;
+    if (id === undefined || this.#repeats()) return;
+    this.#keepSheet();
     this.measureWorkRect();
     this.catalogon_id.set(id);
     if (hit) this.searchText.set(typeof value['searchText'] === 'string' ? value['searchText'] : '');
@@ -301,6 +312,7 @@ export class TabCatalogPage {
   }
 
   openZoomImage(path: string): void {
+    this.#keepSheet();
     this.ImageZoom.set(path);
     this.gallery.set([]);
     this.viewerIndex.set(1);
@@ -315,12 +327,14 @@ export class TabCatalogPage {
   }
 
   openTreSessanta(set: Image360Set): void {
+    this.#keepSheet();
     this.Image360.set(set);
     this.view.set('treSessanta');
     this.#scroll.to(0);
   }
 
   openVideo(url: string): void {
+    this.#keepSheet();
     this.url_video.set(url);
     this.viewerIndex.set(1);
     this.#withSheetBase((base) => this.viewerIndex.set(Math.max(1, asList(base.video).indexOf(url) + 1)));
@@ -336,6 +350,7 @@ export class TabCatalogPage {
   goHome(reload = false): void {
     if (this.showFavourites()) return this.#leaveFavourites(() => this.goHome(reload));
     this.closeRequestList();
+    this.#places.clear();
     this.#fromList = undefined;
     this.view.set('categories');
     this.catId.set(reload ? 'reload_' + Date.now() : '');
@@ -349,6 +364,7 @@ export class TabCatalogPage {
 
   onClickSearch(): void {
     if (this.showFavourites()) return this.#leaveFavourites(() => this.onClickSearch());
+    this.#keepSheet();
     this.measureWorkRect();
     if (this.showRequestList()) {
       // From the list, the search opens (or shows again, when it lies beneath).
@@ -379,14 +395,14 @@ export class TabCatalogPage {
     this.#scroll.to(0);
   }
 
-  /**
-   * A step into the item the screen has just stepped into: the second tap of
-   * a double click on a row or link that is still drawn. One tap, one step.
-   */
-  #repeats(kind: 'category' | 'products' | 'product', id: unknown): boolean {
-    const last = this.address().steps.at(-1);
-    // The second click of a double click may also land on what the next screen draws at that spot.
-    return (last?.kind === kind && 'id' in last && last.id === String(id)) || this.#clickCount > 1;
+  /** The second tap of a double tap on a row or link that is still drawn: one tap, one step. */
+  #repeats(): boolean {
+    return this.#taps.repeats();
+  }
+
+  /** The sheet on screen, about to be left for a screen it can be come back to from. */
+  #keepSheet(): void {
+    if (this.view() === 'sheet') this.#places.keep(formatAddress(this.address()));
   }
 
   /** Back from the search: the screen it was opened over, as it was left. */
@@ -426,6 +442,8 @@ export class TabCatalogPage {
       return;
     }
     const view = this.view();
+    // A sheet stepped back from is left for good: opened again, it starts afresh.
+    if (view === 'sheet') this.#places.forget(formatAddress(this.address()));
     if (view === 'sheet' && this.#fromList?.depth === this.catalogon_id_stack().length) {
       this.#backToList(this.#fromList.view, this.#fromList.reopen);
       return;
@@ -492,6 +510,7 @@ export class TabCatalogPage {
 
   /** The browser's back or forward: one step back is the header's back, anything else is shown anew. */
   #moved(address: CatalogAddress): void {
+    this.#keepSheet();
     const oneBack = addressChain(this.address()).at(-2);
     const { screen, ...panels } = splitList(address);
     if (oneBack && formatAddress(oneBack) === formatAddress(address)) this.goBack();
@@ -590,6 +609,7 @@ export class TabCatalogPage {
    */
   openFromList(id: ProductId, reopen = true): void {
     if (this.showFavourites()) return this.#leaveFavourites(() => this.openFromList(id, reopen));
+    this.#keepSheet();
     const beneath = this.view();
     this.closeRequestList();
     if (beneath === 'categories' || beneath === 'products') this.#leaveList();

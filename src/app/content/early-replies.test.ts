@@ -133,6 +133,7 @@ describe('EarlyReplies', () => {
     posts[1]!.answer(200, '<html>');
     await settle();
     expect(posts).toHaveLength(2);
-    expect(log).toHaveBeenCalledWith('obsAPIvalue error >> TypeError: Failed to fetch');
+    // Only the transport failure is logged as one; a body that is not JSON is not.
+    expect(log.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('obsAPIvalue error >> '))).toEqual([['obsAPIvalue error >> TypeError: Failed to fetch']]);
   });
 });

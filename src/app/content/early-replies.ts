@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { FIRST_SCREEN } from './first-screen';
 import { Appcode, contentRequest, replyKey } from './operations';
 import type { CategoryRecord, ReplyBody } from './records';
-import { postForReply } from './reply-post';
+import { isNetworkFailure, postForReply } from './reply-post';
 import { RequestTokens } from './request-token';
 import { asList } from './value-matching';
 
@@ -84,7 +84,8 @@ export class EarlyReplies {
       (failure: unknown) => {
         // Forgotten: an ask made after it posts again; one that joined it sees the failure.
         this.#inFlight.delete(key);
-        console.log('obsAPIvalue error >> ' + String(failure));
+        // The client's own rule: only a failure of the transport is logged, not a refusal or a bad body.
+        if (isNetworkFailure(failure)) console.log('obsAPIvalue error >> ' + String(failure));
         throw failure;
       },
     );

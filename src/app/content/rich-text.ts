@@ -1,3 +1,5 @@
+import { inertMarkup } from './inert-markup';
+
 /** A text with "<" or "&" may hold markup or an entity; any other is shown as it stands. */
 export function mayHoldMarkup(text: string): boolean {
   return /[<&]/.test(text);
@@ -32,7 +34,7 @@ export function plainTexts(htmls: readonly string[]): string[] {
     else together.push(i);
   });
   if (together.length === 0) return out;
-  const doc = new DOMParser().parseFromString(together.map((i) => `<template>${htmls[i]}</template>`).join(''), 'text/html');
+  const doc = new DOMParser().parseFromString(together.map((i) => `<template>${inertMarkup(htmls[i])}</template>`).join(''), 'text/html');
   const templates = Array.from(doc.querySelectorAll('template'));
   together.forEach((i, k) => {
     const template = templates.length === together.length ? templates[k] : undefined;
@@ -47,7 +49,7 @@ export function plainTexts(htmls: readonly string[]): string[] {
 }
 
 function alone(html: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const doc = new DOMParser().parseFromString(inertMarkup(html), 'text/html');
   doc.querySelectorAll(BLOCK_ENDS).forEach((element) => element.after(' '));
   return oneLine(doc.body.textContent ?? '');
 }

@@ -13,6 +13,11 @@ export function readsAsOne(value: unknown): boolean {
   return numericReading(value) === 1;
 }
 
+/** Exactly the number 1 or the text "1": a cell's or a table's "type equals 1". */
+export function isTypeOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
 /** The number 0, false, or a text reading as 0 ("0", "", blanks); never missing or null. */
 export function readsAsZero(value: unknown): boolean {
   return numericReading(value) === 0;

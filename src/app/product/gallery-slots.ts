@@ -24,7 +24,7 @@ export interface GalleryPlaces {
  * next free slot to the left, the 360° button where it leaves room for them.
  * When the row would reach the left buttons (a narrow phone, a product with
  * everything), the buttons that do not fit stand in the row above, from the
- * right, as the star does on the left. `width` 0 (not measured yet) keeps one row.
+ * right. `width` 0 (not measured yet) keeps one row.
  */
 export function placeGalleryButtons(pdf: boolean, videos: number, has360: boolean, width: number): GalleryPlaces {
   const slot360 = pdf && videos > 0 ? 3 * SLOT : pdf ? 2 * SLOT : videos > 0 ? 0 : SLOT;

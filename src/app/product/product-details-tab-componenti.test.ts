@@ -61,6 +61,10 @@ describe('components tab rules', () => {
   it.each<[string, object, string]>([
     ['type 1 is a picture', { type: 1, value: '/p.jpg' }, 'picture'],
     ['type "1" is a picture, even with a link', { type: '1', value: '/p.jpg', linked_catalogon_id: { catalogOnId: 5, articleId: 'X' } }, 'picture'],
+    // Only 1 and "1" read as type 1.
+    ['type true is text', { type: true, value: '/p.jpg' }, 'text'],
+    ['type "01" is text', { type: '01', value: '/p.jpg' }, 'text'],
+    ['type " 1" is text', { type: ' 1', value: '/p.jpg' }, 'text'],
     ['no link member is text', { type: 0, value: '<b>t</b>' }, 'text'],
     ['catalogOnId "" is text', { type: 0, value: 't', linked_catalogon_id: { catalogOnId: '', articleId: 'X' } }, 'text'],
     ['catalogOnId 0 is text', { type: 0, value: 't', linked_catalogon_id: { catalogOnId: 0, articleId: 'X' } }, 'text'],

@@ -19,7 +19,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { ComponentCell, ComponentsTable, ProductId, ReferenceCell } from '../content/records';
-import { asList, asText, isEmptyText, isRecord, readsAsOne } from '../content/value-matching';
+import { asList, asText, isEmptyText, isRecord, isTypeOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, fitLater, sistemaTabella, WorkRect, KeepFitted } from '../content/work-rect';
 import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
@@ -80,7 +80,7 @@ export type CellKind = 'picture' | 'text' | 'link';
 
 /** Picture when `type` reads as 1; otherwise a link when the cell names a product, else rich text. */
 export function cellKind(cell: ComponentCell): CellKind {
-  if (readsAsOne(cell.type)) return 'picture';
+  if (isTypeOne(cell.type)) return 'picture';
   const target: unknown = isRecord(cell.linked_catalogon_id) ? cell.linked_catalogon_id.catalogOnId : undefined;
   return target === undefined || target === null || isEmptyText(target) ? 'text' : 'link';
 }
@@ -104,7 +104,7 @@ function tableView(data: unknown): ComponentTableView {
   const rows = asList<unknown>(table.list).map((entry) =>
     isRecord(entry) ? (asList<unknown>(entry['component']).filter(isRecord) as unknown as ComponentCell[]) : [],
   );
-  return { showHeader: readsAsOne(table.component_type), header: header as unknown as ComponentCell[], rows };
+  return { showHeader: isTypeOne(table.component_type), header: header as unknown as ComponentCell[], rows };
 }
 
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
@@ -199,7 +199,7 @@ export class ProductDetailsTabComponenti implements OnChanges {
         const view = tableView(response.data?.data);
         this.refCompData.set(view);
         // Header pictures are asked for even when the title row stays hidden.
-        const pictures = [...view.header, ...view.rows.flat()].filter((cell) => readsAsOne(cell.type));
+        const pictures = [...view.header, ...view.rows.flat()].filter((cell) => isTypeOne(cell.type));
         fillImageMap(this.#catalog, this.refComponentsImages, pictures.map((cell) => cell.value));
       },
       error: (failure) => {

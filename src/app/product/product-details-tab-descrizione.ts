@@ -17,7 +17,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CatalogService } from '../content/catalog-service';
 import { ImageMap, PLACEHOLDER, fillImageMap, loadSingleImage } from '../content/image-map';
 import { ComponentCell, ProductIcon, ProductId } from '../content/records';
-import { asList, asText, isEmptyText, isRecord, readsAsOne } from '../content/value-matching';
+import { asList, asText, isEmptyText, isRecord, isTypeOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { RichText } from '../resources/rich-text';
 
@@ -166,7 +166,7 @@ export class ProductDetailsTabDescrizione implements OnChanges {
         this.prodComponentsType.set(type as number);
         this.prodComponentsHeaders.set(headers);
         this.prodComponentsData.set(rows);
-        const pictures = [...headers, ...rows.flat()].filter((cell) => readsAsOne(cell.type)).map((cell) => cell.value);
+        const pictures = [...headers, ...rows.flat()].filter((cell) => isTypeOne(cell.type)).map((cell) => cell.value);
         fillImageMap(this.#catalog, this.prodComponentsImages, pictures);
       },
       error: (failure: unknown) => console.log(failure),
@@ -190,7 +190,7 @@ export class ProductDetailsTabDescrizione implements OnChanges {
   }
 
   protected isPicture(cell: ComponentCell): boolean {
-    return readsAsOne(cell.type);
+    return isTypeOne(cell.type);
   }
 
   protected linkOf(cell: ComponentCell): ProductId | undefined {

@@ -309,15 +309,15 @@ describe('ProductDetails loading, gallery and documents', () => {
     expect(el.querySelectorAll('app-product-details-tab-descrizione').length).toBe(1);
   });
 
-  it('a malformed reply never throws: no gallery, no buttons but zoom, toggle, share and star', () => {
+  it('a malformed reply never throws: no gallery, no buttons but zoom, toggle and share, and the star by the title', () => {
     const { el, fixture, open, answer } = mount();
     open(1);
     answer(0, { Image: 'x', video: null, PDFAttachment: {}, Image360: 'y' });
     fixture.detectChanges();
     expect(el.querySelector('swiper-container')).toBeNull();
-    expect(el.querySelectorAll('.action').length).toBe(4);
+    expect(el.querySelectorAll('.action').length).toBe(3);
     expect(el.querySelectorAll('.action.share').length).toBe(1);
-    expect(el.querySelectorAll('.action.favourite').length).toBe(1);
+    expect(el.querySelectorAll('.title-area button.favourite').length).toBe(1);
   });
 
   it('a loaded sheet goes to the recents with its code and name; its star adds it to the favourites and takes it out again', () => {
@@ -327,7 +327,7 @@ describe('ProductDetails loading, gallery and documents', () => {
     answer(0, { titolo_box: 'KV-1113', Name: 'Chiave <b>13</b>' });
     fixture.detectChanges();
     expect(store.recents()).toEqual([{ id: 1113, code: 'KV-1113', name: 'Chiave 13' }]);
-    const star = () => el.querySelector<HTMLButtonElement>('.action.favourite')!;
+    const star = () => el.querySelector<HTMLButtonElement>('.title-area button.favourite')!;
     expect(star().getAttribute('aria-label')).toBe('Aggiungi ai preferiti');
     star().click();
     fixture.detectChanges();

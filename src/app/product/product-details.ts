@@ -121,6 +121,8 @@ export class ProductDetails implements OnChanges {
   readonly workRect = input<WorkRect>(EMPTY_WORK_RECT);
   /** The gallery's first picture when the sheet is made: the one last seen in the picture viewer. */
   readonly startPicture = input(0);
+  /** The tab to open when the sheet comes back to a product the user left on that tab. */
+  readonly startTab = input<string | undefined>(undefined);
   readonly showImageZoom = output<string>();
   readonly onTableMaximized = output<boolean>();
   readonly showTreSessanta = output<Image360Set>();
@@ -149,6 +151,8 @@ export class ProductDetails implements OnChanges {
   readonly #recent = inject(RecentStore);
   /** The product the components tab last reported on; its report outlives a later base data. */
   #componentiReportedFor: ProductId | undefined;
+  /** The tab the sheet came back on: the tabs' own reports keep to it until the user picks another. */
+  #preferred: TabName | undefined;
   private readonly swiper = viewChild<ElementRef<SwiperContainer>>('swiper');
 
   // Stable references: tab inputs see a change only when the product changes.
@@ -215,7 +219,12 @@ export class ProductDetails implements OnChanges {
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['startPicture']?.firstChange) this.currentStyleIndex.set(Math.max(0, this.startPicture()));
     const id = changes['catalogon_id'];
-    if (id && (id.firstChange || id.previousValue !== id.currentValue)) this.loadProductBaseData();
+    const newProduct = id !== undefined && (id.firstChange || id.previousValue !== id.currentValue);
+    if (newProduct || changes['startTab']) {
+      this.#preferred = TAB_ORDER.find((name) => name === this.startTab());
+      if (this.#preferred) this.attivaTab(this.#preferred);
+    }
+    if (newProduct) this.loadProductBaseData();
   }
 
   /** Only the latest load counts: a product the user has already left must not come back on a late reply. */
@@ -279,11 +288,12 @@ export class ProductDetails implements OnChanges {
     this.activateDefaultTab();
   }
 
-  /** The description when enabled, else the first enabled tab; nothing when none is. */
+  /** The tab the sheet came back on, else the description when enabled, else the first enabled tab; nothing when none is. */
   activateDefaultTab(): void {
     const tabs = this.tabs();
+    const preferred = tabs.find((t) => t.name === this.#preferred && !t.disabled);
     const descrizione = tabs.find((t) => t.name === 'descrizione');
-    const chosen = descrizione && !descrizione.disabled ? descrizione : tabs.find((t) => !t.disabled);
+    const chosen = preferred ?? (descrizione && !descrizione.disabled ? descrizione : tabs.find((t) => !t.disabled));
     if (chosen) this.attivaTab(chosen.name);
   }
 
@@ -307,6 +317,7 @@ export class ProductDetails implements OnChanges {
   }
 
   protected onHeaderTap(name: TabName): void {
+    this.#preferred = undefined;
     if (name === 'ricambi') this.attivaTabRicambi();
     else if (name === 'componenti') this.attivaTabComponenti();
     else this.attivaTab(name);

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { Storage } from '../resources/storage';
 import { RequestDraft, RequestItem, isQuantity } from './request-item';
 import { ListChange, MAX_STORED_LENGTH, KEPT_CHANGE_IDS, NO_LISTS, NamedList, SentHow, StoredLists, applyChange, newList, newestFirst, readStoredLists, writeStoredLists } from './stored-lists';
+import { inertMarkup } from '../content/inert-markup';
 
 export const STORAGE_KEY = 'requestList';
 /** A stored list that cannot be read is kept under this prefix and the time it was found. */
@@ -154,7 +155,7 @@ export class RequestListStore {
   }
 
   #clean(html: string): string {
-    return this.#sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+    return this.#sanitizer.sanitize(SecurityContext.HTML, inertMarkup(html)) ?? '';
   }
 
   #change(change: ListChange): boolean {

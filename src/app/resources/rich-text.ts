@@ -1,6 +1,7 @@
 import { Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ExternalBrowser } from './external-browser';
+import { inertMarkup } from '../content/inert-markup';
 import { mayHoldMarkup } from '../content/rich-text';
 
 /**
@@ -25,7 +26,9 @@ export class RichText {
    */
   protected readonly html = computed<unknown>(() => {
     const value = this.richText() ?? '';
-    return typeof value === 'string' && !mayHoldMarkup(value) ? this.#sanitizer.bypassSecurityTrustHtml(value) : value;
+    if (typeof value !== 'string') return value;
+    // The sanitizer parses what it is given: its handlers must not reach the parser.
+    return mayHoldMarkup(value) ? inertMarkup(value) : this.#sanitizer.bypassSecurityTrustHtml(value);
   });
 
   readonly #host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -182,6 +182,16 @@ const SCREEN_TEXTS: [key: string, ...texts: (string | null)[]][] = [
   // The filter of long tables.
   ['Filtra le righe', 'Filter the rows', 'Filtra le righe', 'Filtrovat řádky', 'Zeilen filtern', 'Φιλτράρισμα γραμμών', 'Filtrar las filas', 'Filtrer les lignes', 'Sorok szűrése', 'Rijen filteren', 'Filtruj wiersze', 'Filtrar as linhas', 'Filtrar as linhas', 'Фильтр строк'],
   ['Righe mostrate', 'Rows shown', 'Righe mostrate', 'Zobrazené řádky', 'Angezeigte Zeilen', 'Εμφανιζόμενες γραμμές', 'Filas mostradas', 'Lignes affichées', 'Megjelenített sorok', 'Getoonde rijen', 'Wyświetlane wiersze', 'Linhas apresentadas', 'Linhas exibidas', 'Показано строк'],
+  // Texts that were fixed in Italian, and the back buttons' alternative text.
+  ["Errore rete !", "Network error!", "Errore rete !", "Chyba sítě!", "Netzwerkfehler!", "Σφάλμα δικτύου!", "¡Error de red!", "Erreur réseau !", "Hálózati hiba!", "Netwerkfout!", "Błąd sieci!", "Erro de rede!", "Erro de rede!", "Ошибка сети!"],
+  ["Nessun prodotto scaricato", "No products downloaded", "Nessun prodotto scaricato", "Nebyly staženy žádné produkty", "Keine Produkte heruntergeladen", "Δεν λήφθηκαν προϊόντα", "No se ha descargado ningún producto", "Aucun produit téléchargé", "Nincs letöltött termék", "Geen producten gedownload", "Nie pobrano żadnych produktów", "Nenhum produto transferido", "Nenhum produto baixado", "Нет загруженных товаров"],
+  ["Loading...", "Loading...", "Loading...", "Načítání...", "Wird geladen...", "Φόρτωση...", "Cargando...", "Chargement...", "Betöltés...", "Laden...", "Ładowanie...", "A carregar...", "Carregando...", "Загрузка..."],
+  ["Seleziona referenza", "Select a coded item", "Seleziona referenza", "Vyberte položku", "Artikel auswählen", "Επιλέξτε κωδικό", "Selecciona una referencia", "Sélectionnez une référence", "Válasszon cikkszámot", "Kies een referentie", "Wybierz pozycję", "Selecione uma referência", "Selecione uma referência", "Выберите артикул"],
+  ["Nessuna referenza disponibile", "No coded item available", "Nessuna referenza disponibile", "Žádná položka není k dispozici", "Kein Artikel verfügbar", "Δεν υπάρχει διαθέσιμος κωδικός", "No hay ninguna referencia disponible", "Aucune référence disponible", "Nincs elérhető cikkszám", "Geen referentie beschikbaar", "Brak dostępnych pozycji", "Nenhuma referência disponível", "Nenhuma referência disponível", "Нет доступных артикулов"],
+  ["Indietro", "Back", "Indietro", "Zpět", "Zurück", "Πίσω", "Atrás", "Retour", "Vissza", "Terug", "Wstecz", "Voltar", "Voltar", "Назад"],
+  // The scanner's outcome when a code finds nothing.
+  ["Nessun prodotto per", "No product for", "Nessun prodotto per", "Žádný produkt pro", "Kein Produkt für", "Κανένα προϊόν για", "Ningún producto para", "Aucun produit pour", "Nincs termék ehhez:", "Geen product voor", "Brak produktu dla", "Nenhum produto para", "Nenhum produto para", "Нет товара для"],
+  ["Scansiona di nuovo", "Scan again", "Scansiona di nuovo", "Skenovat znovu", "Erneut scannen", "Σάρωση ξανά", "Escanear de nuevo", "Scanner à nouveau", "Újbóli beolvasás", "Opnieuw scannen", "Skanuj ponownie", "Digitalizar novamente", "Escanear novamente", "Сканировать снова"],
 ];
 
 const ALL_KEYS = [
@@ -287,6 +297,8 @@ const ALL_KEYS = [
   "La rete è di nuovo disponibile",
   "In attesa della rete",
   'Filtra le righe', 'Righe mostrate',
+  'Errore rete !', 'Nessun prodotto scaricato', 'Loading...', 'Seleziona referenza', 'Nessuna referenza disponibile', 'Indietro',
+  'Nessun prodotto per', 'Scansiona di nuovo',
 ];
 
 // Keys only one table holds, and keys one table lacks.
@@ -301,7 +313,7 @@ const LACKS: Record<string, string[]> = {
   nl: ['nessuna connessione riprova'],
   cz: ['Aggiorna la  lista'],
 };
-const COUNTS: Record<string, number> = { it: 211, cz: 215 };
+const COUNTS: Record<string, number> = { it: 219, cz: 223 };
 
 const PARAGRAPHS: [key: string, min: number, max: number][] = [
   ['testo lungo video in homepage', 165, 214],
@@ -331,7 +343,7 @@ describe('translation tables', () => {
       (key) => (ONLY_IN[key] ?? code) === code && !(LACKS[code] ?? []).includes(key),
     );
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
-    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 213);
+    expect(Object.keys(table)).toHaveLength(COUNTS[code] ?? 221);
     expect(table).not.toHaveProperty('Home');
     for (const [key, value] of Object.entries(table)) {
       expect(typeof value === 'string' && value.trim() !== '', `${code} "${key}"`).toBe(true);

@@ -1,4 +1,5 @@
 import { PLACEHOLDER, pictureSource } from '../content/placeholder';
+import { inertMarkup } from '../content/inert-markup';
 import type { CategoryRecord } from '../content/records';
 import { asText } from '../content/value-matching';
 
@@ -57,5 +58,5 @@ function image(doc: Document, className: string, src: string): HTMLImageElement 
 
 /** A rich text's words without its markup: parsed into an inert document, never into the page. */
 function plainText(rich: string): string {
-  return new DOMParser().parseFromString(rich, 'text/html').body.textContent ?? '';
+  return new DOMParser().parseFromString(inertMarkup(rich), 'text/html').body.textContent ?? '';
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TrPipe } from '../resources/translation';
 
+export const FAILURE_KEY = 'Errore rete !';
 export const RETRY_KEY = 'Riprova';
 export const CLOCK_HINT_KEY = "Data e ora del dispositivo forse errate";
 
@@ -20,7 +21,7 @@ export function isTokenRefused(failure: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="outcome" role="alert">
-      <p class="message">Errore rete !</p>
+      <p class="message">{{ failureKey | tr }}</p>
       @if (clockHint()) {
         <p class="hint">{{ clockHintKey | tr }}</p>
       }
@@ -36,6 +37,7 @@ export class FailureOutcome {
   readonly busy = input(false);
   readonly retry = output<void>();
 
+  protected readonly failureKey = FAILURE_KEY;
   protected readonly retryKey = RETRY_KEY;
   protected readonly clockHintKey = CLOCK_HINT_KEY;
   protected readonly clockHint = computed(() => isTokenRefused(this.failure()));

@@ -8,7 +8,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   styles: `
     :host { display: block; }
     .bar {
-      background: #f08019;
+      background: var(--kovra-orange-header, #dc6e0c);
       display: flex;
       justify-content: center;
       align-items: center;

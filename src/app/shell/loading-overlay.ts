@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TrPipe } from '../resources/translation';
 
 /**
  * The app's modal "Loading..." overlay. Drawn in place rather than moved to the
@@ -7,13 +8,14 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
  */
 @Component({
   selector: 'app-loading-overlay',
+  imports: [TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (open()) {
-      <div class="backdrop" [class.contained]="contained()" role="dialog" aria-modal="true" [attr.aria-label]="message()">
+      <div class="backdrop" [class.contained]="contained()" role="dialog" aria-modal="true" [attr.aria-label]="message() | tr">
         <div class="box" role="status">
           <span class="spinner" aria-hidden="true"></span>
-          <span class="message">{{ message() }}</span>
+          <span class="message">{{ message() | tr }}</span>
         </div>
       </div>
     }
