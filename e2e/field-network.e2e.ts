@@ -92,11 +92,11 @@ test.describe('the installed app, its worker in control, when the server is out 
     await page.locator('app-category-list button.row', { hasText: TEST_SHEETS[1] }).click();
     const rowsShown = page.locator(`${CATALOG} app-product-list button.row`);
     const pictures = page.locator(`${CATALOG} app-product-list img.picture`);
-    await expect(rowsShown).toHaveCount(15);
+    await expect(rowsShown).toHaveCount(16);
     // every row but KV-9901's (no picture) asked for its picture, and the network failed it
-    await expect.poll(() => cut).toBeGreaterThanOrEqual(14);
+    await expect.poll(() => cut).toBeGreaterThanOrEqual(15);
     const placeholders = () => pictures.evaluateAll((imgs, p) => imgs.filter((i) => i.getAttribute('src')!.endsWith(p)).length, PLACEHOLDER);
-    expect(await placeholders()).toBe(15);
+    expect(await placeholders()).toBe(16);
     await context.unroute(CONTENT_ENDPOINT);
     await page.screenshot({ path: info.outputPath(`pictures-failed-${info.project.name}.png`) });
 

@@ -50,9 +50,11 @@ test.describe('a spare-parts table of 10,000 rows', () => {
     await last.getByRole('button', { name: `Aggiungi alla lista L-${LONG_PARTS_SIZE}` }).click();
     const prompt = page.locator('ion-alert.request-quantity');
     await prompt.getByRole('button', { name: 'Aggiungi alla lista' }).click();
-    await expect(page.locator('ion-toast.request-added')).toContainText('Articolo aggiunto alla lista');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('requestList') ?? 'null') as { items: { code: string; productId: number }[] });
-    expect(stored.items).toMatchObject([{ code: `L-${LONG_PARTS_SIZE}`, productId: LONG_ID }]);
+    await expect(page.locator('ion-toast.request-added')).toContainText('Aggiunto a Lista del');
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('requestList') ?? 'null') as { current: string; lists: { id: string; items: { code: string; productId: number }[] }[] },
+    );
+    expect(stored.lists.find((list) => list.id === stored.current)?.items).toMatchObject([{ code: `L-${LONG_PARTS_SIZE}`, productId: LONG_ID }]);
   });
 
   test('fits its columns to the whole table: the widths at the top, with the widest texts not drawn, are those at the end and those of every row drawn at once', async ({ page }) => {
