@@ -7,6 +7,7 @@ import { resolveSettings, SettingsError } from './build-settings.mjs';
 import { secureBuild } from './csp.mjs';
 import { precompress } from './precompress.mjs';
 import { addStartLinks } from './start-links.mjs';
+import { recordEndpoint } from './test-ports.mjs';
 
 const demo = process.argv.includes('--demo');
 let settings;
@@ -37,5 +38,7 @@ const policy = secureBuild(outDir, {
   videoEmbedPrefix: settings.VIDEO_EMBED_PREFIX,
 });
 precompress(join(outDir, 'browser'));
+// The browser tests read it, to start their content server where this build looks.
+recordEndpoint(outDir, settings.CONTENT_ENDPOINT);
 console.log(`Content-Security-Policy: ${policy}`);
 console.log(`(also in ${join(outDir, 'content-security-policy.txt')}, for the web server's headers)`);
