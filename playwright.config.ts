@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { findChromium, noChromiumMessage } from './scripts/chromium.mjs';
 import { dirname } from 'node:path';
 import { freePortsSync, portOf, portTakenSync, recordedEndpoint } from './scripts/test-ports.mjs';
+import type { FieldConditions } from './e2e/support';
 import demo from './config/demo-settings.json' with { type: 'json' };
 
 function chromium(): string {
@@ -47,6 +48,20 @@ const { endpoint, appPort } = ports();
 // sockets would otherwise refuse the later workers' pages.
 const PER_CLIENT = 1000;
 
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const files = (names: string[]) => names.map((name) => `**/${name}.e2e.ts`);
+
+/**
+ * Files whose flows the app's service worker changes (start and reload with and without
+ * network, addresses, the offline download and browsing): they run once more with the
+ * worker in control. A name without a file matches nothing and costs nothing.
+ */
+const WORKER_FILES = ['addresses', 'catalogue-start', 'offline', 'stranded', 'field-network'];
+/** The list, the sheet and the pictures: once more over a slow mobile network. */
+const SLOW_NETWORK_FILES = ['catalog', 'sheet', 'viewers'];
+// 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip
+const SLOW_NETWORK = { downloadThroughput: 200_000, uploadThroughput: 93_750, latency: 150 };
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -69,8 +84,11 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'phone', use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } },
+    { name: 'phone', use: PHONE },
     { name: 'tablet', use: { viewport: { width: 1024, height: 1366 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 } },
+    // As in every installed app: openApp waits until the worker controls the page.
+    { name: 'phone-worker', testMatch: files(WORKER_FILES), grepInvert: /@holds-app-files/, use: { ...PHONE, serviceWorkers: 'allow' }, metadata: { workerInControl: true } satisfies FieldConditions },
+    { name: 'phone-slow-network', testMatch: files(SLOW_NETWORK_FILES), use: PHONE, metadata: { network: SLOW_NETWORK } satisfies FieldConditions },
   ],
   webServer: [
     {
