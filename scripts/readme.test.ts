@@ -28,7 +28,7 @@ function commands(): Array<{ settings: string[]; words: string[]; text: string }
 const filesIn = (folder: string, suffix: string): string[] =>
   readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith(suffix)).map((f) => join(folder, f));
 
-const KNOWN_SETTINGS = new Set([...SETTINGS.map((s) => s.name), 'APP_PORT', 'CONTENT_UPSTREAM', 'MAX_CONNECTIONS_PER_CLIENT', 'DEMO_CATALOGUE']);
+const KNOWN_SETTINGS = new Set([...SETTINGS.map((s) => s.name), 'APP_PORT', 'CONTENT_UPSTREAM', 'MAX_CONNECTIONS_PER_CLIENT', 'DEMO_CATALOGUE', 'CI']);
 
 test('every command the README names runs here: npm scripts, files, test patterns and settings', () => {
   const found = commands();
