@@ -1,5 +1,5 @@
 import { Page, Request } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, PLACEHOLDER, startInLanguage, test } from './support';
+import { CONTENT_ENDPOINT, expect, HOLDS_APP_FILES, PLACEHOLDER, startInLanguage, test } from './support';
 
 // A fresh start on a catalogue address: a shared link, a bookmark, the installed app.
 const list = (page: Page) => page.locator('app-tabCatalog app-category-list');
@@ -36,7 +36,7 @@ test.describe('start on a catalogue address', () => {
     });
   }
 
-  test('at the top of the catalogue, the start frame shows the first rows before the app runs; the list takes over with the same rows', async ({ page }) => {
+  test('at the top of the catalogue, the start frame shows the first rows before the app runs; the list takes over with the same rows', { tag: HOLDS_APP_FILES }, async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/main-\w+\.js$/, async (route) => {
@@ -55,7 +55,7 @@ test.describe('start on a catalogue address', () => {
     await expect.poll(() => list(page).locator('img.picture').first().getAttribute('src')).toMatch(/^data:image\/JPEG;base64,/);
   });
 
-  test('the start frame reads picture replies as the lists do: a missing picture and a reply for another path keep the placeholder', async ({ page }) => {
+  test('the start frame reads picture replies as the lists do: a missing picture and a reply for another path keep the placeholder', { tag: HOLDS_APP_FILES }, async ({ page }) => {
     await page.route(/\/main-\w+\.js$/, () => undefined); // the app never runs
     const odd: Request[] = [];
     let release = () => {};
@@ -87,7 +87,7 @@ test.describe('start on a catalogue address', () => {
     expect((await sources()).filter((src) => src === PLACEHOLDER)).toHaveLength(2);
   });
 
-  test('below the top of the catalogue the start frame stays bare', async ({ page }) => {
+  test('below the top of the catalogue the start frame stays bare', { tag: HOLDS_APP_FILES }, async ({ page }) => {
     await page.route(/\/main-\w+\.js$/, () => undefined); // the app never runs
     const pictureAnswered = page.waitForResponse((r) => r.url() === CONTENT_ENDPOINT && r.request().postDataJSON().appcode === 'image');
     await page.goto('/tabs/tabCatalog/category/1', { waitUntil: 'commit' });

@@ -5,7 +5,6 @@ const settings = (page: Page) => page.locator('app-tabimpostazioni');
 const offline = (page: Page) => settings(page).locator('app-offline-settings');
 const downloadButton = (page: Page) => offline(page).locator('button.download');
 const state = (page: Page) => offline(page).locator('.catalogue-state');
-const figure = (page: Page, name: string) => offline(page).locator(`.fig-${name}`);
 const alert = (page: Page) => page.getByRole('alertdialog');
 const notice = (page: Page) => page.locator('app-offline-notice .offline-notice');
 const panel = (page: Page) => page.locator(`${CATALOG} app-search`);
@@ -127,17 +126,25 @@ test.describe('offline catalogue', () => {
     await expect(state(page)).toHaveText('Nessun catalogo presente');
     await expect(offline(page).getByRole('radio', { name: 'On-line' })).toHaveAttribute('aria-checked', 'true');
 
+    // The page records every products figure it shows: polling from here would miss
+    // figures of a quick download or on a busy machine.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { __figures: string[] }).__figures = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('app-offline-settings .fig-products')?.textContent?.trim();
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const shown = () => page.evaluate(() => (window as unknown as { __figures: string[] }).__figures);
     await downloadButton(page).click();
     await expect(offline(page).locator('.awake')).toHaveText('Tieni lo schermo acceso fino al termine dello scaricamento.');
-    const seen = new Set<string>();
-    await expect
-      .poll(async () => {
-        if (await figure(page, 'products').isVisible()) seen.add(await figure(page, 'products').innerText());
-        return seen.size;
-      })
-      .toBeGreaterThan(2);
     await page.screenshot({ path: info.outputPath(`downloading-${info.project.name}.png`), fullPage: true });
     await expect(offline(page).locator('.outcome.done')).toBeVisible({ timeout: 120_000 });
+    const figures = await shown();
+    expect(new Set(figures).size, figures.join(', ')).toBeGreaterThan(2);
+    const done = figures.map((f) => Number(f.split('/')[0]));
+    expect(done, 'products done only rise').toEqual([...done].sort((a, b) => a - b));
     await expect(state(page)).toContainText('Catalogo scaricato il');
     const posted = app.requests.map((r) => JSON.stringify({ ...r, token: '' }));
     expect(new Set(posted).size, 'each request posted once').toBe(posted.length);

@@ -641,9 +641,18 @@ test.describe('the request list in daily use', () => {
   test('the list with its notes, bar and undo toast has no serious accessibility finding', async ({ page }) => {
     await storeItems(page, [item('KV-2101', 2), { ...item('KV-2101-B', 1), note: 'colore rosso' }]);
     await openList(page);
+    // Contrast is read off what is painted: only the toast at rest, not fading in or out, counts.
+    await page.evaluate(() => {
+      const w = window as unknown as { __toast: string[] };
+      w.__toast = [];
+      document.addEventListener('ionToastDidPresent', () => w.__toast.push('at rest'));
+      document.addEventListener('ionToastWillDismiss', () => w.__toast.push('leaving'));
+    });
+    const toastStates = () => page.evaluate(() => (window as unknown as { __toast: string[] }).__toast);
     await line(page, 'KV-2101').getByRole('button', { name: 'Rimuovi KV-2101' }).click();
-    await expect(removedToast(page)).toBeVisible();
+    await expect.poll(toastStates).toEqual(['at rest']);
     const { violations } = await new AxeBuilder({ page }).include('app-tabCatalog .request-layer').include('ion-toast').analyze();
+    expect(await toastStates(), 'the toast stayed at rest through the analysis').toEqual(['at rest']);
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { CONTENT_ENDPOINT, expect, FAILURE, failureMessage, openApp, startInLanguage, test } from './support';
+import { type AppHarness, CONTENT_ENDPOINT, expect, FAILURE, failureMessage, framesDrawn, openApp, startInLanguage, test } from './support';
 
 const SHEET = 'app-product-details';
 
@@ -40,6 +40,15 @@ async function hold(page: Page, appcode: string, id?: number): Promise<() => voi
 const failWith500 = (route: Route) =>
   route.fulfill({ status: 500, body: 'boom', headers: { 'Access-Control-Allow-Origin': '*' } });
 
+/**
+ * Every reply but pictures is in and drawn: the tabs' last report (after the components)
+ * makes the description active again, so a tap before it would be undone.
+ */
+async function tabsReported(app: AppHarness, page: Page): Promise<void> {
+  await expect.poll(() => app.inFlight().filter((code) => code !== 'image')).toEqual([]);
+  await framesDrawn(page);
+}
+
 /** Names of the shown headers in bar order, and the active one. */
 async function headers(page: Page): Promise<{ shown: string[]; active: string | undefined }> {
   return page.locator(`${SHEET} .tab-header`).evaluateAll((els) => ({
@@ -68,6 +77,9 @@ test.describe('product sheet', () => {
     await openFromCatalogue(page, 'KV-6001');
     // First report of the description: it takes over from the references.
     await expect.poll(async () => (await headers(page)).active).toBe('descrizione');
+    // Every reply but the held one in, so no other report comes between the tap and the release.
+    await expect.poll(() => app.inFlight().filter((code) => code !== 'image')).toEqual(['prodComponents']);
+    await framesDrawn(page);
     await page.locator(`${SHEET} .tab-header[data-tab="accessori"]`).click();
     await expect.poll(async () => (await headers(page)).active).toBe('accessori');
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'accessori');
@@ -301,6 +313,7 @@ test.describe('product sheet', () => {
     await onContent(page, 'prodReferences', 1113, failWith500);
     await openFromCatalogue(page, 'KV-1113');
     await expect.poll(async () => (await headers(page)).active).toBe('descrizione');
+    await tabsReported(app, page);
     await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
     await expect(shownBody(page)).toHaveAttribute('data-tab', 'referenze');
     await expect(page.locator(`${SHEET} app-product-details-tab-referenze app-loading-overlay .backdrop`)).toBeHidden();
@@ -320,6 +333,7 @@ test.describe('product sheet', () => {
     await expect(page.locator(`${SHEET} .name`)).toContainText('Prova sicurezza testi');
     // titolo_box is plain text: its markup shows as characters.
     await expect(page.locator(`${SHEET} .code-box`)).toContainText('<script>');
+    await tabsReported(app, page);
     for (const tab of ['descrizione', 'referenze']) {
       const header = page.locator(`${SHEET} .tab-header[data-tab="${tab}"]`);
       if (await header.count()) await header.click();

@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { back, CATALOG, CATALOGO, COMP, CONTENT_ENDPOINT, DESC, expect, FAILURE, failureMessage, hold, intercept, openApp, openSheet, overlay, PARTS, REF, retryButton, SERIE, sheetCode, SHEET, startInLanguage, TEST_SHEETS, test } from './support';
+import { back, CATALOG, CATALOGO, COMP, CONTENT_ENDPOINT, DESC, expect, FAILURE, failureMessage, hold, HOLDS_APP_FILES, intercept, openApp, openSheet, overlay, PARTS, REF, retryButton, SERIE, sheetCode, SHEET, startInLanguage, TEST_SHEETS, test } from './support';
 
 // Overlays and failures that must never leave the user without a way on.
 
@@ -143,7 +143,7 @@ test.describe('addresses the app does not know', () => {
   }
 });
 
-test.describe('start-up with a slow language table', () => {
+test.describe('start-up with a slow language table', { tag: HOLDS_APP_FILES }, () => {
   test('the prerendered frame stays until the table is in, so no key shows', async ({ page, app }) => {
     await startInLanguage(page, 'en');
     const table = await holdRequests(page, '**/assets/i18n/en.json');

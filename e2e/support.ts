@@ -1,4 +1,4 @@
-import { test as base, expect, Page, Request, Route } from '@playwright/test';
+import { test as base, BrowserContext, expect, Page, Request, Route } from '@playwright/test';
 import demo from '../config/demo-settings.json' with { type: 'json' };
 
 export const CONTENT_ENDPOINT = process.env['CONTENT_ENDPOINT'] ?? demo.CONTENT_ENDPOINT;
@@ -24,6 +24,8 @@ export interface AppHarness {
   violations: string[];
   /** Requests of one appcode (and optionally one parameter value). */
   requestsOf(appcode: string, parameter?: unknown): ContentRequest[];
+  /** Appcodes of the content requests still waiting for their replies. */
+  inFlight(): string[];
 }
 
 function isContent(request: Request): boolean {
@@ -35,7 +37,38 @@ function isContent(request: Request): boolean {
  * instead of leaving the machine, and uncaught errors and policy violations failing the test.
  * Tests that inject faults on purpose may clear `app.errors` and `app.violations` of what they expect.
  */
+/** What a field-like project asks of its pages (playwright.config.ts sets it per project). */
+export interface FieldConditions {
+  /** The app's worker is allowed and the tests wait until it controls the page. */
+  workerInControl?: boolean;
+  /** Chromium's network emulation for every test's page. */
+  network?: { downloadThroughput: number; uploadThroughput: number; latency: number };
+}
+
+/**
+ * Tests that hold back the app's own files on their way from the server: with the worker
+ * in control they come from its store, so the worker project leaves these tests out.
+ */
+export const HOLDS_APP_FILES = '@holds-app-files';
+
+const field = (): FieldConditions => test.info().project.metadata as FieldConditions;
+
 export const test = base.extend<{ app: AppHarness }>({
+  page: async ({ page, context }, use) => {
+    const network = field().network;
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    if (field().workerInControl) {
+      await installApp(page, context);
+      // The worker makes the page's requests: only the context's routes see them.
+      page.route = context.route.bind(context) as Page['route'];
+      page.unroute = context.unroute.bind(context) as Page['unroute'];
+    }
+    await use(page);
+  },
   app: async ({ page, context }, use) => {
     const requests: ContentRequest[] = [];
     const errors: string[] = [];
@@ -46,9 +79,14 @@ export const test = base.extend<{ app: AppHarness }>({
         (window as unknown as { __kovraViolation(v: string): void }).__kovraViolation(`${e.effectiveDirective} ${e.blockedURI}`),
       ),
     );
+    const pending = new Map<Request, string>();
     page.on('request', (request) => {
-      if (isContent(request)) requests.push(request.postDataJSON() as ContentRequest);
+      if (!isContent(request)) return;
+      requests.push(request.postDataJSON() as ContentRequest);
+      pending.set(request, (request.postDataJSON() as ContentRequest).appcode);
     });
+    page.on('requestfinished', (request) => pending.delete(request));
+    page.on('requestfailed', (request) => pending.delete(request));
     page.on('pageerror', (error) => errors.push('pageerror: ' + error.message));
     page.on('console', (message) => {
       const text = message.text();
@@ -72,6 +110,7 @@ export const test = base.extend<{ app: AppHarness }>({
       requests,
       errors,
       violations,
+      inFlight: () => [...pending.values()],
       opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice()),
       requestsOf: (appcode, parameter) =>
         requests.filter(
@@ -92,6 +131,27 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('#tab-button-tabHome')).toBeVisible();
+  if (field().workerInControl) await workerInControl(page);
+}
+
+/**
+ * An earlier visit installs the app's worker; what else that visit stored goes again, so
+ * the test starts as an installed app's next start would, with the worker in control
+ * from its first request.
+ */
+async function installApp(page: Page, context: BrowserContext): Promise<void> {
+  await page.goto('/');
+  await workerInControl(page);
+  const origin = new URL(page.url()).origin;
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage,indexeddb' });
+  await cdp.detach();
+}
+
+/** Waits until the app's service worker has installed (its files stored) and controls the page. */
+export async function workerInControl(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 }).toBe(true);
 }
 
 /** Starts the app in `code` (as if chosen in an earlier run). */

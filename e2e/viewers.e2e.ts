@@ -63,6 +63,8 @@ test.describe('360° viewer', () => {
     await expect(viewer.locator('img.frame')).toHaveCount(10);
     await expect(viewer.locator('ion-range')).toBeVisible();
     expect(await visibleFrame(viewer)).toBe(-1);
+    // the frames may still be on their way
+    await expect.poll(() => app.inFlight()).toEqual([]);
     await dragKnobTo(page, viewer, 0);
     await expect.poll(() => visibleFrame(viewer)).toBe(0);
     await page.mouse.up();
@@ -102,7 +104,7 @@ test.describe('video viewer', () => {
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
       await expect(page.frameLocator('app-product-details-video iframe').locator('body')).toHaveText('outside');
       const box = (await frame.boundingBox())!;
-      expect(Math.round(box.height)).toBe(info.project.name === 'phone' ? 300 : 600);
+      expect(Math.round(box.height)).toBe(page.viewportSize()!.width <= 640 ? 300 : 600);
       expect(Math.round(box.width)).toBe(page.viewportSize()!.width);
       void app;
     });
@@ -140,8 +142,10 @@ test.describe('picture viewer', () => {
     await expect(swiper).toBeVisible();
     await swiper.evaluate((el) => (el as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(1));
     await expect(page.locator('app-product-details .bullet').nth(1)).toHaveClass(/active/);
-    const shown = await page.locator('app-product-details swiper-slide').nth(1).locator('img').getAttribute('src');
-    expect(shown).toMatch(/^data:image\/JPEG;base64,/);
+    const slide = page.locator('app-product-details swiper-slide').nth(1).locator('img');
+    // the picture may still be on its way
+    await expect(slide).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    const shown = await slide.getAttribute('src');
     await action(page, 'expand').click();
     const picture = page.locator('app-product-details-image-zoom img.current');
     await expect(picture).toHaveAttribute('src', shown!);

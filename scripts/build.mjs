@@ -7,6 +7,7 @@ import { resolveSettings, SettingsError } from './build-settings.mjs';
 import { secureBuild } from './csp.mjs';
 import { precompress } from './precompress.mjs';
 import { addStartLinks } from './start-links.mjs';
+import { recordEndpoint } from './test-ports.mjs';
 
 const demo = process.argv.includes('--demo');
 let settings;
@@ -23,7 +24,8 @@ const statsAsked = cliArgs.includes('--stats-json');
 const args = ['ng', 'build', ...cliArgs, ...(statsAsked ? [] : ['--stats-json'])];
 // Every setting is written in, so the app never falls back on the demo settings file.
 for (const [name, value] of Object.entries(settings)) args.push('--define', `KOVRA_${name}=${JSON.stringify(value)}`);
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// The CLI itself, not through npx, whose progress spinner would be left before the lines below.
+const result = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', ...args.slice(1)], { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const at = cliArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
@@ -37,5 +39,7 @@ const policy = secureBuild(outDir, {
   videoEmbedPrefix: settings.VIDEO_EMBED_PREFIX,
 });
 precompress(join(outDir, 'browser'));
+// The browser tests read it, to start their content server where this build looks.
+recordEndpoint(outDir, settings.CONTENT_ENDPOINT);
 console.log(`Content-Security-Policy: ${policy}`);
 console.log(`(also in ${join(outDir, 'content-security-policy.txt')}, for the web server's headers)`);

@@ -42,6 +42,23 @@ describe('the demo', () => {
     }
   });
 
+  test('ports that disagree stop the demo before it starts, in one line and with a failing exit', async () => {
+    const appPort = await freePort();
+    const cases: Array<Record<string, string>> = [
+      { APP_PORT: String(appPort), CONTENT_ENDPOINT: `http://localhost:${appPort}/app/getcontent` },
+      { APP_PORT: String(appPort), CONTENT_ENDPOINT: `http://localhost:${appPort}/app/getcontent`, CONTENT_UPSTREAM: `http://localhost:${appPort}/app/getcontent` },
+    ];
+    for (const env of cases) {
+      for (const args of [['--check'], []]) {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/demo.ts', ...args], { env: { ...process.env, ...env }, encoding: 'utf8', timeout: 30_000 });
+        const lines = (run.stdout + run.stderr).trim().split('\n');
+        assert.equal(run.status, 1, JSON.stringify(env));
+        assert.equal(lines.length, 1, lines.join('\n'));
+        assert.match(lines[0]!, /^The demo does not start: /);
+      }
+    }
+  });
+
   test('same-origin: a bad address gets 400, and when the content server ends the app server ends too', async () => {
     const appPort = await freePort();
     const contentPort = await freePort();

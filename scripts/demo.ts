@@ -11,7 +11,13 @@ const port = Number(process.env['APP_PORT'] ?? 4200);
 const upstream = process.env['CONTENT_UPSTREAM'];
 const endpoint = process.env['CONTENT_ENDPOINT'];
 const mismatch = sameOriginMismatch(endpoint ?? demo.CONTENT_ENDPOINT, port, upstream);
-if (mismatch) console.log(`Note: ${mismatch}`);
+// Ports that disagree would end in a server that cannot listen: refuse before anything starts.
+if (mismatch) {
+  console.log(`The demo does not start: ${mismatch}`);
+  process.exit(1);
+}
+// `--check` (before the demo's build): the ports only.
+if (process.argv.includes('--check')) process.exit(0);
 const proxy = endpoint ? contentProxyFromEnv(process.env, endpoint) : undefined;
 const content = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',

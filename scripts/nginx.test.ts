@@ -50,6 +50,26 @@ async function answers(port: number): Promise<void> {
   throw new Error('nginx did not start');
 }
 
+/** An nginx.conf for `folder` with `site` inside its http block, as conf.d files are. */
+function mainConfig(folder: string, site: string): string {
+  return (
+    `pid ${folder}/nginx.pid;\nerror_log ${folder}/error.log;\nevents {}\nhttp {\n include /etc/nginx/mime.types;\n access_log off;\n` +
+    ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => ` ${t}_temp_path ${folder}/${t};\n`).join('') +
+    `${site}\n}\n`
+  );
+}
+
+test('the README nginx example passes nginx -t exactly as printed', { skip: nginx ? false : 'nginx is not installed' }, () => {
+  const folder = mkdtempSync(join(tmpdir(), 'nginx-as-printed-'));
+  try {
+    writeFileSync(join(folder, 'nginx.conf'), mainConfig(folder, readmeNginxExample(readFileSync('README.md', 'utf8'))));
+    const checked = spawnSync(nginx!, ['-t', '-p', folder, '-c', join(folder, 'nginx.conf')], { encoding: 'utf8' });
+    assert.equal(checked.status, 0, checked.stderr);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 test('the README nginx example serves the app, passes the endpoint POSTs on and refuses other methods', { skip: nginx ? false : 'nginx is not installed' }, async () => {
   const folder = mkdtempSync(join(tmpdir(), 'nginx-example-'));
   const root = join(folder, 'browser');
@@ -68,13 +88,8 @@ test('the README nginx example serves the app, passes the endpoint POSTs on and 
   const site = readmeNginxExample(readFileSync('README.md', 'utf8'))
     .replace('listen 80;', `listen 127.0.0.1:${port};`)
     .replace(/root [^;]+;/, `root ${root};`)
-    .replace('http://content.example.net:9002/app/getcontent', `http://127.0.0.1:${upstreamPort}/app/getcontent`);
-  writeFileSync(
-    join(folder, 'nginx.conf'),
-    `pid ${folder}/nginx.pid;\nerror_log ${folder}/error.log;\nevents {}\nhttp {\n include /etc/nginx/mime.types;\n access_log off;\n` +
-      ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => ` ${t}_temp_path ${folder}/${t};\n`).join('') +
-      `${site}\n}\n`,
-  );
+    .replace('http://127.0.0.1:9002/app/getcontent', `http://127.0.0.1:${upstreamPort}/app/getcontent`);
+  writeFileSync(join(folder, 'nginx.conf'), mainConfig(folder, site));
   const checked = spawnSync(nginx!, ['-t', '-p', folder, '-c', join(folder, 'nginx.conf')], { encoding: 'utf8' });
   assert.equal(checked.status, 0, checked.stderr);
   const server: ChildProcess = spawn(nginx!, ['-p', folder, '-c', join(folder, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'ignore' });

@@ -4,7 +4,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ttf']);
+// .wasm too: the scanner's reader shrinks to less than half
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ttf', '.wasm']);
 // Below this a compressed copy saves less than its extra headers cost.
 const MIN_BYTES = 1024;
 
@@ -20,7 +21,7 @@ function* files(dir) {
 export function precompress(dir) {
   let count = 0;
   for (const file of files(dir)) {
-    if (!TEXT.has(extname(file)) || statSync(file).size < MIN_BYTES) continue;
+    if (!COMPRESSIBLE.has(extname(file)) || statSync(file).size < MIN_BYTES) continue;
     const body = readFileSync(file);
     const gz = gzipSync(body, { level: 9 });
     const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });

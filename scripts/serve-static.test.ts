@@ -88,15 +88,19 @@ describe('static app server', () => {
     assert.match(String((await ask('GET', '/tabs/tabCatalog')).headers['content-type']), /text\/html/);
   });
 
-  test('a known version is revalidated with 304 by either validator, and the 304 repeats the validators and caching rule', async () => {
+  test('a known version is revalidated with 304 by either validator (any tag of a list, or *), and the 304 repeats the validators, Vary and caching rule', async () => {
     for (const path of ['/', `/${BUNDLE}`, '/assets/logo.png', '/tabs/tabCatalog']) {
       const first = await ask('GET', path);
       const etag = String(first.headers['etag']);
       const lastModified = String(first.headers['last-modified']);
+      assert.equal(first.headers['vary'], 'Accept-Encoding', path);
       const later = new Date(Date.parse(lastModified) + 60_000).toUTCString();
       const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString();
       const cases: Array<[Record<string, string>, number]> = [
         [{ 'If-None-Match': etag }, 304],
+        [{ 'If-None-Match': '*' }, 304],
+        [{ 'If-None-Match': `"other", ${etag}` }, 304],
+        [{ 'If-None-Match': etag.replace(/^W\//, '') }, 304],
         [{ 'If-Modified-Since': lastModified }, 304],
         [{ 'If-Modified-Since': later }, 304],
         [{ 'If-Modified-Since': earlier }, 200],
@@ -112,6 +116,8 @@ describe('static app server', () => {
         assert.equal(again.body.length, 0, label);
         assert.equal(again.headers['etag'], etag, label);
         assert.equal(again.headers['cache-control'], first.headers['cache-control'], label);
+        assert.equal(again.headers['last-modified'], lastModified, label);
+        assert.equal(again.headers['vary'], first.headers['vary'], label);
       }
     }
   });

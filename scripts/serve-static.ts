@@ -76,27 +76,31 @@ export function unmodifiedSince(modified: string | undefined, since: string | un
   return Number.isFinite(file) && Number.isFinite(copy) && file <= copy;
 }
 
+/** Whether an If-None-Match header names `etag` or any version (`*`); tags compare weakly. */
+export function noneMatchHits(header: string, etag: string | undefined): boolean {
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || (etag !== undefined && bare(tag) === bare(etag)));
+}
+
 /**
- * The file server compares only If-None-Match and answers its 304 bare: this turns a
- * full answer into a 304 for a current If-Modified-Since too, and gives every 304 the
- * validators and caching rule the full answer would have carried.
+ * The file server knows only an exact If-None-Match and answers its 304 bare: its own
+ * check is left out, and every 304 is made here from the full answer's headers, so it
+ * carries the validators, Vary and the caching rule too. If-None-Match, when sent, wins
+ * over If-Modified-Since.
  */
 function answerValidators(req: IncomingMessage, res: ServerResponse): void {
   const writeHead = res.writeHead.bind(res) as (status: number, headers?: Record<string, unknown>) => ServerResponse;
-  const pathname = pathOf(req.url) ?? '/';
+  const noneMatch = req.headers['if-none-match'];
+  delete req.headers['if-none-match'];
   (res as { writeHead: unknown }).writeHead = (status: number, headers: Record<string, unknown> = {}) => {
-    const noneMatch = req.headers['if-none-match'];
-    if (status === 304) {
-      if (noneMatch) res.setHeader('ETag', noneMatch);
-      res.setHeader('Cache-Control', cacheControl(pathname));
-      return writeHead(304, headers);
-    }
-    if (status === 200 && noneMatch === undefined && unmodifiedSince(String(headers['Last-Modified'] ?? ''), req.headers['if-modified-since'])) {
-      const { ETag, 'Last-Modified': lastModified } = headers;
-      // no body goes with a 304: the file stream's writes are dropped
-      return writeHead(304, { ETag, 'Last-Modified': lastModified, 'Cache-Control': res.getHeader('Cache-Control') ?? cacheControl(pathname) });
-    }
-    return writeHead(status, headers);
+    if (status !== 200) return writeHead(status, headers);
+    const { ETag, 'Last-Modified': lastModified } = headers;
+    const current =
+      noneMatch !== undefined
+        ? noneMatchHits(noneMatch, ETag === undefined ? undefined : String(ETag))
+        : unmodifiedSince(String(lastModified ?? ''), req.headers['if-modified-since']);
+    // no body goes with a 304: the file stream's writes are dropped
+    return current ? writeHead(304, { ETag, 'Last-Modified': lastModified }) : writeHead(status, headers);
   };
 }
 

@@ -5,10 +5,13 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, noChromiumMessage } from './chromium.mjs';
+import { endpointOnPort, freePortsSync, readDemoEndpoint } from './test-ports.mjs';
 import { summaryOf } from './test-summary.mjs';
 
 const verbose = process.argv.includes('--verbose') || process.env['TEST_VERBOSE'] === '1';
 const logs = 'test-logs';
+
+const TEST_BUILD = 'dist/test';
 
 /** Each stage: its name, the command, and how its output is summed up. */
 const STAGES = [
@@ -16,7 +19,8 @@ const STAGES = [
   { name: 'app unit tests', command: 'npx ng test --no-watch', kind: 'vitest' },
   { name: 'type checks', command: 'npm run -s typecheck', kind: 'silent' },
   { name: 'server and script tests', command: 'node --import tsx --test server/*.test.ts scripts/*.test.ts', kind: 'node-test' },
-  { name: 'build', command: 'node scripts/build.mjs', kind: 'silent' },
+  // its own folder: a demo serving dist/kovra-catalog keeps its files
+  { name: 'build', command: `node scripts/build.mjs --output-path ${TEST_BUILD}`, kind: 'silent' },
   { name: 'browser tests', command: 'npx playwright test', kind: 'playwright' },
 ];
 
@@ -24,6 +28,11 @@ const STAGES = [
 const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 if (!process.stdout.isTTY) Object.assign(env, { FORCE_COLOR: '0', NO_COLOR: '1' });
 delete env['TEST_VERBOSE'];
+// Free ports of the run's own unless set: a running demo or another run keeps its servers.
+const [appPort, contentPort] = freePortsSync(2);
+env['APP_PORT'] ||= String(appPort);
+env['CONTENT_ENDPOINT'] ||= endpointOnPort(readDemoEndpoint(), contentPort);
+env['APP_DIST'] = `${TEST_BUILD}/browser`;
 
 function run(stage) {
   const log = createWriteStream(join(logs, `${stage.name.replaceAll(' ', '-')}.log`));

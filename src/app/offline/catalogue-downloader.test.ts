@@ -289,7 +289,8 @@ describe('CatalogueDownloader', () => {
     expect(waited).toBe(true);
     expect(new Set(server.posted).size).toBe(catalogue('it').size);
     expect(server.posted.filter((k) => k === requestKey('prodBase', 2))).toHaveLength(2);
-    expect(shares.length).toBeGreaterThan(3);
+    // figures are drawn on a timer, so how many come depends on the machine; the start's and the waiting one's always do
+    expect(shares.length).toBeGreaterThanOrEqual(2);
     for (let i = 1; i < shares.length; i++) expect(shares[i]).toBeGreaterThanOrEqual(shares[i - 1]!);
     expect(shares.at(-1)).toBeLessThan(1);
     expect(downloader.lastSizes()['it']).toBe(offline.catalogues().get('it')?.bytes);
