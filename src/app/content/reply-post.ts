@@ -20,8 +20,13 @@ export function isNetworkFailure(failure: unknown): boolean {
  * The app's service worker answers a request it could not pass on with a 504 of
  * its own, without a body: for the app that is no network, as without the worker.
  */
-export function notPassedOn(status: number, body: unknown): boolean {
-  return status === 504 && (body === null || body === undefined || body === '') && !!globalThis.navigator?.serviceWorker?.controller;
+export function notPassedOn(status: number, body: unknown, controlled = pageControlled()): boolean {
+  return status === 504 && (body === null || body === undefined || body === '') && controlled;
+}
+
+/** Whether the app's service worker sees this page's requests; a Web Worker cannot tell, its page says. */
+export function pageControlled(): boolean {
+  return !!globalThis.navigator?.serviceWorker?.controller;
 }
 
 /** A request the service worker could not pass on to the server. */
@@ -47,10 +52,14 @@ export function parseBody(text: string | null): ReplyBody {
  * catalogue download, a start's first requests) and for the pictures, which come
  * by the hundred: the body text of its 200 reply and its reading.
  */
-export async function postForReply(endpoint: string, request: ApiRequest, options: { signal?: AbortSignal; priority?: RequestPriority } = {}): Promise<{ text: string; body: ReplyBody }> {
+export async function postForReply(
+  endpoint: string,
+  request: ApiRequest,
+  { controlled, ...options }: { signal?: AbortSignal; priority?: RequestPriority; controlled?: boolean } = {},
+): Promise<{ text: string; body: ReplyBody }> {
   const reply = await fetch(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request), ...options });
   if (reply.status !== 200) {
-    if (reply.status === 504 && notPassedOn(504, await reply.text().catch(() => ''))) throw new NotPassedOnError();
+    if (reply.status === 504 && notPassedOn(504, await reply.text().catch(() => ''), controlled)) throw new NotPassedOnError();
     throw 'API error ' + reply.status;
   }
   const text = await reply.text();

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ServerApi } from '../content/server-api';
 import { Storage } from '../resources/storage';
 import { settings } from '../settings';
+import { pageControlled } from '../content/reply-post';
 import { DownloadJob, DownloadProgress, FetchResult, RETRY_PAUSES_MS, WorkerOrder, WorkerReport, emptyProgress, fetchCatalogue, postWanted } from './download-run';
 import { OfflineCatalog } from './offline-catalog';
 import { PendingDownload, isNoRoom } from './offline-db';
@@ -139,7 +140,7 @@ export class CatalogueDownloader {
 
   async #run(pending: PendingDownload, signal: AbortSignal, resumed: boolean): Promise<DownloadOutcome> {
     const { language } = pending;
-    const job: DownloadJob = { pending, resumed, concurrency: this.concurrency, retryPauses: this.retryPauses, probeMs: this.probeMs };
+    const job: DownloadJob = { pending, resumed, concurrency: this.concurrency, retryPauses: this.retryPauses, probeMs: this.probeMs, controlled: pageControlled() };
     const report = (progress: DownloadProgress) => this.progress.set(progress);
     // Pages fetch in a worker, so that the screen stays free; where none can start (unit tests), here.
     const result =

@@ -36,6 +36,8 @@ export interface DownloadJob {
   retryPauses: readonly number[];
   /** How often a lost network is tried again, when the device says it is on-line and when not. */
   probeMs?: { online: number; offline: number };
+  /** The page's service worker sees the job's requests too (a worker's own 504 is then no network). */
+  controlled?: boolean;
 }
 
 /** How the fetching ended: every reply stored (with the search entries), or why not. */
@@ -62,9 +64,9 @@ function hashText(text: string): number {
 }
 
 /** Signed requests straight to the content server, past the screens' reply cache and offline store. */
-export function postWanted(token: () => string, endpoint: string): Post {
+export function postWanted(token: () => string, endpoint: string, controlled?: boolean): Post {
   return (wanted, language, signal) =>
-    postForReply(endpoint, contentRequest(token(), language, wanted.appcode, wanted.value), { signal });
+    postForReply(endpoint, contentRequest(token(), language, wanted.appcode, wanted.value), { signal, controlled });
 }
 
 export function emptyProgress(language: string): DownloadProgress {

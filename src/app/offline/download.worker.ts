@@ -16,7 +16,7 @@ addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
   const running = (abort = new AbortController());
   checkRomeRule();
   const tokens = new RequestTokens(settings.publicKey, settings.privateKey);
-  const io = { post: postWanted(() => tokens.now(), settings.contentEndpoint), store: new OfflineDb() };
+  const io = { post: postWanted(() => tokens.now(), settings.contentEndpoint, order.job.controlled), store: new OfflineDb() };
   fetchCatalogue(order.job, io, (progress) => tell({ type: 'progress', progress }), running.signal).then(
     (result) => tell({ type: 'result', result }),
     (failure: unknown) => tell({ type: 'result', result: { kind: 'failed', failures: [String(failure)] } satisfies FetchResult }),
