@@ -128,9 +128,10 @@ test.describe('settings screen', () => {
     await openApp(page);
     await openSettings(page);
     await settings(page).locator('.language-option').click();
+    // the chooser's rows are drawn after it opens: read them once all are there
+    await expect(chooser(page).locator('button.language')).toHaveCount(13);
     const labels = await chooser(page).locator('button.language').allTextContents();
     await chooser(page).getByRole('button', { name: 'Close' }).click();
-    expect(labels).toHaveLength(13);
     for (const label of labels) {
       await pickHere(page, label.trim());
       await expect(settings(page).locator('.version')).toHaveText('v. 2.0.0 (alfa)');
