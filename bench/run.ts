@@ -418,7 +418,7 @@ function table(
       `the list and its ${requests} picture requests alone: ${ms(v.floorPictures)} (${spreadOf((r) => r.floor.pictures)})`,
       '',
     ]));
-    lines.push(row(['500 products, cached: tap → rows on screen (down to the screen\'s bottom)', `${ms(v.cachedScreen)} (${spreadOf((r) => r.cached.screen)}); console.log muted: ${ms(q.cachedScreen)}`, '', '≤ 50 ms']));
+    lines.push(row(['500 products, cached: tap → rows on screen (down to the screen\'s bottom)', `${ms(v.cachedScreen)} (${spreadOf((r) => r.cached.screen)}); console.log muted: ${ms(q.cachedScreen)}`, '', '≤ 25 ms']));
     lines.push(row(['500 products, cached: tap → all 500 rows in the page', `${ms(v.cachedRows)} (${spreadOf((r) => r.cached.rows)}); console.log muted: ${ms(q.cachedRows)}`, '', '']));
     lines.push(row(['500 products, cached: tap → all 500 pictures shown', `${ms(v.cachedPictures)} (${spreadOf((r) => r.cached.pictures)}); console.log muted: ${ms(q.cachedPictures)}`, '', '']));
     const b = l.value.bare;
