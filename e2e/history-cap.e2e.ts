@@ -16,8 +16,9 @@ async function openSheetFresh(page: Page, id: string, entries: number): Promise<
 
 test.describe('fresh loads in one tab', () => {
   test('a sheet address opened fresh with the history at its cap shows the sheet, and back walks up its road', async ({ page }) => {
-    // about:blank, then five entries a load.
-    for (const [i, id] of SHEETS.entries()) await openSheetFresh(page, id, Math.min(CAP, 1 + 5 * (i + 1)));
+    // The entries before (about:blank, and an install's visit where the worker is in control), then five a load.
+    const before = await page.evaluate(() => history.length);
+    for (const [i, id] of SHEETS.entries()) await openSheetFresh(page, id, Math.min(CAP, before + 5 * (i + 1)));
     await openSheetFresh(page, '6001', CAP);
     await expect(page.locator(`${CATALOG} app-product-list`)).toHaveCount(0);
     // Still the document the load opened, not one the history went back to.
