@@ -56,7 +56,7 @@ const files = (names: string[]) => names.map((name) => `**/${name}.e2e.ts`);
  * network, addresses, the offline download and browsing): they run once more with the
  * worker in control. A name without a file matches nothing and costs nothing.
  */
-const WORKER_FILES = ['addresses', 'catalogue-start', 'offline', 'offline-field', 'offline-update', 'stranded', 'field-network'];
+const WORKER_FILES = ['addresses', 'history-cap', 'catalogue-start', 'offline', 'offline-field', 'offline-update', 'stranded', 'field-network'];
 /** The list, the sheet and the pictures: once more over a slow mobile network. */
 const SLOW_NETWORK_FILES = ['catalog', 'sheet', 'viewers'];
 // 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip

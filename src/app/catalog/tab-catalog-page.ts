@@ -209,7 +209,8 @@ export class TabCatalogPage {
     });
     effect(() => {
       const address = this.address();
-      untracked(() => this.#history.follow(address));
+      // While an address is walked to, the screen shows the top: following it would take back the road already written to that address.
+      if (!this.restoring()) untracked(() => this.#history.follow(address));
     });
     this.#history.listen((address) => this.#moved(address));
     effect(() => {
