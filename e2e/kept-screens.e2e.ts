@@ -22,11 +22,17 @@ test.describe('screens kept across a back to the home', () => {
       await openApp(page);
       await page.locator('#tab-button-tabCatalog').click();
       await expect(page.locator(`${CATALOG} app-category-list button.row`).first()).toBeVisible();
-      await page.evaluate(async () => {
-        const content = document.querySelector('app-tabCatalog ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-        (await content.getScrollElement()).scrollTop = 120;
-      });
-      await expect.poll(() => topListScroll(page)).toBe(120);
+      // the list scrolls once all its rows are laid out: set the place until it holds
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const content = document.querySelector('app-tabCatalog ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+            const scroller = await content.getScrollElement();
+            scroller.scrollTop = 120;
+            return scroller.scrollTop;
+          }),
+        )
+        .toBe(120);
       await mark(page, CATALOG);
       if (way === 'header back') await back(page).click();
       else await page.goBack();
@@ -81,8 +87,8 @@ test.describe('a sheet comes back on the tab it was left on, scrolled where it w
       await openSheet(page, CATALOGO, 'KV-1113');
       await page.locator(`${SHEET} .tab-header[data-tab="serie"]`).click();
       await expect(page.locator(`${SERIES_BODY} tbody tr`)).toHaveCount(27);
-      await page.locator(SERIES_BODY).evaluate((el) => (el.scrollTop = 90));
-      await expect.poll(() => seriesScroll(page)).toBe(90);
+      // the box scrolls once its height is fitted: set the place until it holds
+      await expect.poll(() => page.locator(SERIES_BODY).evaluate((el) => ((el.scrollTop = 90), el.scrollTop))).toBe(90);
       await leaveAndReturn(page);
       await expect(sheetCode(page)).toHaveText('KV-1113');
       await expect(page.locator(`${SHEET} .tab-body:not(.off)`)).toHaveAttribute('data-tab', 'serie');
