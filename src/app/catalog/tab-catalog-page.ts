@@ -247,6 +247,14 @@ export class TabCatalogPage {
   }
 
   ionViewDidEnter(): void {
+    // A move through the history that landed while the tab was still entering: the
+    // kept screen goes where the address now names instead of taking the history back.
+    const named = this.restoring() ? undefined : this.#history.enteringAddress();
+    if (named && formatAddress(named) !== formatAddress(this.address())) {
+      this.#history.attach(undefined);
+      this.#restore(named);
+      return;
+    }
     this.#history.attach(this.restoring() ? undefined : this.address());
   }
 
