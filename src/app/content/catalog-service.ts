@@ -235,19 +235,23 @@ export class CatalogService {
    * server again), and without one the failure stays as it was.
    */
   #live(request: ApiRequest): (replies: Observable<ApiResponse>) => Observable<ApiResponse> {
-    const source = this.#source;
-    if (!source) return (replies) => replies;
+    if (this.#source === null) return (replies) => replies;
     // A screen shown live ends the notice, a picture or a tab that comes live does not;
     // a screen left behind changes nothing.
     const key = this.cacheKey(request);
     const screen = SCREEN_APPCODES.has(request.appcode);
     return (replies) =>
       replies.pipe(
-        tap(() => screen && key === this.#screenKey && source.serverReached()),
+        tap(() => screen && key === this.#screenKey && this.#source?.serverReached()),
         catchError((failure: unknown) => {
           if (!isNetworkFailure(failure)) return throwError(() => failure);
-          return from(source.answer(request)).pipe(
-            switchMap((body) => {
+          // a start's first replies may fail before the stored catalogue's chunk is in
+          return from(this.#sourceLoaded).pipe(
+            switchMap(() => {
+              const source = this.#source;
+              return source ? from(source.answer(request)).pipe(map((body) => ({ source, body }))) : throwError(() => failure);
+            }),
+            switchMap(({ source, body }) => {
               if (!body) return throwError(() => failure);
               console.log('Serving from offline catalogue (no network)...');
               if (!screen || key === this.#screenKey) source.stoodIn(request);
