@@ -1,4 +1,6 @@
-import { matchingRows, widestRows, windowFor } from './long-table';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LongRows, matchingRows, widestRows, windowFor } from './long-table';
 
 describe('rows a filter keeps', () => {
   const haystacks = ['l-1 kv-9907 ricambio 1', 'l-2 kv-9907 guarnizione speciale', 'l-10 kv-9907 ricambio 10'];
@@ -41,5 +43,37 @@ describe('the window of drawn rows', () => {
   it('follows rows of other heights', () => {
     expect(windowFor([100, 10, 10, 100, 10], 105, 125, 0)).toEqual({ start: 1, end: 4 });
     expect(windowFor([], 0, 100, 0)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('rows not yet drawn', () => {
+  const make = (count: number) => {
+    TestBed.resetTestingModule();
+    const rows = signal(Array.from({ length: count }, (_, i) => `row ${i}`));
+    return TestBed.runInInjectionContext(() => new LongRows(rows, (row) => [row]));
+  };
+  const heights = (long: LongRows<string>, height: number) => new Map(long.drawn().map(({ index }) => [index, height]));
+
+  it('keep the space of the first rows drawn, so rows of other heights far down leave the view on them', () => {
+    const long = make(1000);
+    long.viewAt(0, 500, 390);
+    long.rowsDrawn(heights(long, 50));
+    long.viewAt(20_000, 20_500, 390);
+    const [above, first] = [long.spaceAbove(), long.drawn()[0].index];
+    expect(first).toBeGreaterThan(300);
+    // Taller rows there: were every row's guess to follow them, the space above would grow
+    // and the view would land on other rows, to be drawn and measured again.
+    long.rowsDrawn(heights(long, 120));
+    expect([long.spaceAbove(), long.drawn()[0].index]).toEqual([above, first]);
+  });
+
+  it('take their guess again in a box of another width', () => {
+    const long = make(1000);
+    long.viewAt(0, 500, 390);
+    long.rowsDrawn(heights(long, 50));
+    expect(long.spaceBelow()).toBe(50 * (1000 - long.drawn().length));
+    long.viewAt(0, 500, 800);
+    long.rowsDrawn(heights(long, 30));
+    expect(long.spaceBelow()).toBe(30 * (1000 - long.drawn().length));
   });
 });

@@ -100,7 +100,7 @@ function spaceOf(heights: readonly number[], from: number, to: number): number {
   return sum;
 }
 
-/** A row's height before it has been drawn once: the mean of those drawn so far. */
+/** A row's height before any row has been drawn. */
 const FIRST_GUESS = 40;
 /** Rows drawn beyond each edge of the box, so a quick scroll rarely shows their empty space. */
 const OVERSCAN_PX = 400;
@@ -129,13 +129,23 @@ export class LongRows<T> {
   readonly sizers: Signal<{ row: T; index: number }[]>;
   readonly total: Signal<number>;
   readonly withFilter: Signal<boolean>;
+  /** Each matching row's height, measured or guessed. */
+  readonly #rowHeights: Signal<number[]>;
 
   /** The filter's index of the current rows, built in short tasks after they come (or at the first letter typed). */
   #index: { of: readonly RowTexts[]; haystacks: string[] } | undefined;
   #stopIndexing = () => {};
   /** Each row's height by its index among all rows; NaN until drawn once. */
   #heights: number[] = [];
+  /**
+   * The height of a row not yet drawn: the mean of the first rows drawn, then
+   * kept. Were it to follow every row drawn, each change would move the space
+   * of thousands of rows, so the view would land on other rows, to be drawn and
+   * measured in turn, several times a frame while a fling draws new rows.
+   */
   #guess = FIRST_GUESS;
+  #guessTaken = false;
+  #boxWidth = 0;
   /** Where the box's view was last reported, in the rows' own space. */
   #view = { top: 0, bottom: 0 };
   #rowsSeen: readonly RowTexts[] | undefined;
@@ -150,10 +160,10 @@ export class LongRows<T> {
       const text = this.filter();
       return text.trim() ? matchingRows(this.#haystacksOf(all), text) : all.map((_, i) => i);
     });
-    const heights = computed(() => {
+    const heights = (this.#rowHeights = computed(() => {
       this.#measured();
       return this.matching().map((index) => this.#height(index));
-    });
+    }));
     this.drawn = computed(() => {
       const all = rows();
       const { start, end } = this.#window();
@@ -176,8 +186,13 @@ export class LongRows<T> {
   }
 
   /** The box's view moved or changed size: `top` and `bottom` in the rows' own space. */
-  viewAt(top: number, bottom: number): void {
+  viewAt(top: number, bottom: number, width = this.#boxWidth): void {
     this.#view = { top, bottom };
+    // Rows wrap otherwise in a box of another width: the next rows drawn give the guess again.
+    if (width !== this.#boxWidth) {
+      this.#boxWidth = width;
+      this.#guessTaken = false;
+    }
     this.#place();
   }
 
@@ -191,8 +206,12 @@ export class LongRows<T> {
       }
     }
     if (!changed) return;
-    const known = this.#heights.filter((h) => h > 0);
-    this.#guess = known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_GUESS;
+    if (!this.#guessTaken && heights.size) {
+      let sum = 0;
+      for (const height of heights.values()) sum += height;
+      this.#guess = sum / heights.size;
+      this.#guessTaken = true;
+    }
     this.#measured.update((n) => n + 1);
     this.#place();
   }
@@ -203,7 +222,7 @@ export class LongRows<T> {
   }
 
   #place(): void {
-    const heights = this.matching().map((index) => this.#height(index));
+    const heights = this.#rowHeights();
     // A short table is drawn whole: nothing to gain, and every row stays in the page.
     const next = heights.length <= FIRST_ROWS ? { start: 0, end: heights.length } : windowFor(heights, this.#view.top, Math.max(this.#view.bottom, this.#view.top + 1), OVERSCAN_PX);
     const now = this.#window();
@@ -216,6 +235,7 @@ export class LongRows<T> {
     this.#rowsSeen = rowTexts;
     this.#heights = new Array<number>(rowTexts.length).fill(Number.NaN);
     this.#guess = FIRST_GUESS;
+    this.#guessTaken = false;
     this.#view = { top: 0, bottom: 0 };
     this.#indexLater(rowTexts);
   }
@@ -295,6 +315,6 @@ export class ScrollWindow {
     const rowsTop = body.getBoundingClientRect().top;
     const shownTop = Math.max(box.top, 0);
     const shownBottom = Math.min(box.top + this.#box.clientHeight, window.innerHeight);
-    this.appScrollWindow().viewAt(Math.max(0, shownTop - rowsTop), Math.max(0, shownBottom - rowsTop));
+    this.appScrollWindow().viewAt(Math.max(0, shownTop - rowsTop), Math.max(0, shownBottom - rowsTop), this.#box.clientWidth);
   }
 }
