@@ -152,6 +152,31 @@ test.describe('history and layers', () => {
     await expectSeen(page, { url: listUrl, tab: 'tabCatalog', title: 'Schede di prova' });
   });
 
+  test('an added notice replaced by a second add leaves no dead step: once the second one closes, back leaves the sheet', async ({ page }) => {
+    await openSheet(page, TEST_SHEETS, 'KV-2101');
+    await expect(page).toHaveURL(/\/product\/2101$/);
+    const sheetUrl = new URL(page.url()).pathname;
+    const listUrl = sheetUrl.replace(/\/product\/\d+$/, '');
+    await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
+    const entryIndex = () => page.evaluate(() => (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry?.index);
+    const sheetEntry = await entryIndex();
+    expect(sheetEntry).toBeDefined();
+    const add = page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' });
+    await add.click();
+    await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+    await expect(addedToast(page)).toBeVisible();
+    // The second prompt takes the first notice away while its entry is still under the prompt's.
+    await add.click();
+    await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
+    await expect(addedToast(page)).toHaveCount(1);
+    await expect(addedToast(page)).toBeVisible();
+    await addedToast(page).getByRole('button', { name: 'Resta su questo articolo' }).click();
+    await expectSeen(page, { url: sheetUrl, tab: 'tabCatalog', sku: 'KV-2101' });
+    await expect.poll(entryIndex).toBe(sheetEntry);
+    await browserBack(page);
+    await expectSeen(page, { url: listUrl, tab: 'tabCatalog', title: 'Schede di prova' });
+  });
+
   test('the clear question goes with the list it belongs to', async ({ page }) => {
     await page.addInitScript(() => {
       if (localStorage.getItem('requestList') === null) {

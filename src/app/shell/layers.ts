@@ -169,6 +169,13 @@ export class Layers {
     this.#index = navigationApi()?.currentEntry?.index;
     const direction: Direction = before === undefined || this.#index === undefined ? undefined : this.#index < before ? 'back' : 'forward';
     if (this.#stepping) {
+      // Our step landed on the entry of a layer closed while a newer one's entry stood over it
+      // (a toast dismissed as a dialog opened): nothing is shown there, so on to the one below.
+      const landed = layerOfState(state);
+      if (landed !== undefined && !this.#open.some((l) => l.id === landed)) {
+        this.#location.back();
+        return;
+      }
       const done = this.#stepping;
       this.#stepping = undefined;
       done();
