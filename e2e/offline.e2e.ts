@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, failureMessage, openApp, overlay, searchButton, sheetCode, test } from './support';
+import { CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, failureMessage, openApp, overlay, pull, searchButton, sheetCode, test } from './support';
 
 const settings = (page: Page) => page.locator('app-tabimpostazioni');
 const offline = (page: Page) => settings(page).locator('app-offline-settings');
@@ -205,6 +205,25 @@ test.describe('offline catalogue', () => {
     await expect(failureMessage(page, SHEET)).toHaveText('Errore rete !');
     await expect(notice(page)).toHaveText('Risorsa non disponibile off-line');
     app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')));
+  });
+
+  test('a pull in Off-line mode reads the stored catalogue again and asks nothing of the server', async ({ page }) => {
+    await openSettings(page);
+    await downloadAll(page);
+    await chooseOffline(page);
+    const blocked = await cutNetwork(page);
+    await page.locator('#tab-button-tabCatalog').click();
+    await category(page, 'Chiavi');
+    const rows = page.locator(`${CATALOG} app-category-list button.row .name`);
+    await expect(rows.filter({ hasText: /^\s*Chiavi combinate\s*$/ })).toBeVisible();
+    let storeReads = 0;
+    page.on('console', (message) => void (message.text().startsWith('Serving from offline catalogue') && storeReads++));
+    await pull(page);
+    await expect.poll(() => storeReads).toBeGreaterThan(0);
+    await expect(page.locator(`${CATALOG} ion-refresher`)).not.toHaveClass(/refresher-(active|refreshing|completing|cancelling)/);
+    await expect(rows.filter({ hasText: /^\s*Chiavi combinate\s*$/ })).toBeVisible();
+    await expect(page.locator('ion-toast.refresh-failed')).toHaveCount(0);
+    expect(blocked).toEqual([]);
   });
 
   test('an interrupted download asks first, leaves nothing in use, and resumes after the app is opened again', async ({ page, app }) => {

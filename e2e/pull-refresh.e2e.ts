@@ -1,20 +1,5 @@
 import { Page } from '@playwright/test';
-import { CATALOG, CONTENT_ENDPOINT, SHEET, TEST_SHEETS, type ContentBody, back, expect, failureMessage, openApp, openSheet, test } from './support';
-
-/** A finger pulling the screen down from near its top, as far as a refresh needs. */
-async function pull(page: Page): Promise<void> {
-  // the refresher takes a pull once the last one has ended
-  await expect(page.locator(`${CATALOG} ion-refresher`)).not.toHaveClass(/refresher-(active|refreshing|completing|cancelling)/);
-  const box = (await page.locator(`${CATALOG} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }] });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', 300);
-  await cdp.detach();
-}
+import { CATALOG, CONTENT_ENDPOINT, SHEET, TEST_SHEETS, type ContentBody, back, expect, failureMessage, openApp, openSheet, pull, test } from './support';
 
 const row = (page: Page, list: string, text: string) => page.locator(`${CATALOG} ${list} button.row`, { hasText: text }).first();
 const toast = (page: Page) => page.locator('ion-toast.refresh-failed');

@@ -236,6 +236,21 @@ export async function openSheet(page: Page, path: string[], sku: string): Promis
   await expect(sheetCode(page)).toContainText(sku);
 }
 
+/** A finger pulling the screen down from near its top, as far as a refresh needs. */
+export async function pull(page: Page): Promise<void> {
+  // the refresher takes a pull once the last one has ended
+  await expect(page.locator(`${CATALOG} ion-refresher`)).not.toHaveClass(/refresher-(active|refreshing|completing|cancelling)/);
+  const box = (await page.locator(`${CATALOG} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }] });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
+
 /** Requests that `pick` chooses go to `handle`; the rest go on. */
 export async function intercept(page: Page, pick: (r: ContentBody) => boolean, handle: (route: Route, r: ContentBody) => Promise<void>) {
   await page.route(CONTENT_ENDPOINT, async (route) => {

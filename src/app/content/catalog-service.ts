@@ -147,7 +147,7 @@ export class CatalogService {
   }
 
   /**
-   * Asks the server again for every reply of the screen asked for last; each
+   * Asks the server again (Off-line, the stored catalogue) for every reply of the screen asked for last; each
    * good reply replaces its cache entry, a failed one leaves the entry as it
    * was. Resolves to whether every reply came, once all have ended.
    */
@@ -157,11 +157,15 @@ export class CatalogService {
       return this.buildRequest(appcode, asked[PARAMETER_OF[appcode]]!, asked.language);
     });
     if (requests.length === 0) return Promise.resolve(true);
+    // Off-line, the stored catalogue is read again: the server is asked only for what it lacks.
+    const source = this.#source;
+    const ask = (request: ApiRequest) =>
+      source?.answersFirst() ? this.#fromStore(source, request, true) : this.#post(request, true, request.appcode === 'image' ? 'low' : undefined);
     return Promise.all(
       requests.map(
         (request) =>
           new Promise<boolean>((done) =>
-            this.#post(request, true, request.appcode === 'image' ? 'low' : undefined).subscribe({
+            ask(request).subscribe({
               next: () => done(true),
               error: (failure: unknown) => {
                 console.log(failure);
