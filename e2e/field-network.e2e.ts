@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, failureMessage, openApp, openSheet, sheetCode, test } from './support';
+import { ACC, CATALOG, CONTENT_ENDPOINT, PLACEHOLDER, SHEET, TEST_SHEETS, expect, failureMessage, openApp, openSheet, sheetCode, test } from './support';
 
 const offline = (page: Page) => page.locator('app-tabimpostazioni app-offline-settings');
 const standingIn = (page: Page) => page.locator('app-offline-notice .standing-in');
@@ -117,6 +117,37 @@ test.describe('the installed app, its worker in control, when the server is out 
     await context.setOffline(false);
     await expect.poll(placeholders).toBe(2);
     await expect(rowsShown.filter({ hasText: 'KV-9905' }).locator('img.picture')).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
+    dropNetworkNoise(app.errors);
+  });
+
+  test('a sheet tab\'s pictures the network failed come back at a tap, which opens nothing', async ({ page, context, app }) => {
+    await openApp(page, '/');
+    await workerInControl(page);
+    // from the start: the sheet may fetch a tab's pictures before its tab is shown
+    const failed = new Set<unknown>();
+    let firstPicture: unknown;
+    await context.route(CONTENT_ENDPOINT, async (route) => {
+      const body = route.request().method() === 'POST' ? (route.request().postDataJSON() as Record<string, unknown>) : {};
+      if (body['appcode'] === 'prodAccessories') {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { data: { image: unknown[] }[] };
+        firstPicture = reply.data[0]!.image[0];
+        return route.fulfill({ response, json: reply });
+      }
+      if (body['appcode'] !== 'image') return route.fallback();
+      failed.add(body['src']);
+      await route.abort('internetdisconnected');
+    });
+    await openSheet(page, ['Chiavi', 'Chiavi combinate', 'Chiavi combinate metriche'], 'KV-1113');
+    await page.locator(`${SHEET} .tab-header[data-tab="accessori"]`).click();
+    const pictures = page.locator(`${ACC} tbody td.pic img`);
+    await expect(pictures.first()).toBeVisible();
+    await expect.poll(() => typeof firstPicture === 'string' && failed.has(firstPicture)).toBe(true);
+    await expect(pictures.first()).toHaveAttribute('src', new RegExp(`${PLACEHOLDER}$`));
+    await context.unroute(CONTENT_ENDPOINT);
+    await pictures.first().click();
+    await expect(pictures.first()).toHaveAttribute('src', /^data:image\/JPEG;base64,/);
+    await expect(sheetCode(page)).toContainText('KV-1113');
     dropNetworkNoise(app.errors);
   });
 

@@ -4,7 +4,7 @@ import { ImageMap } from './image-map';
 /** One observer for every picture: a long list has hundreds. */
 let observer: IntersectionObserver | undefined;
 const entering = new WeakMap<Element, () => void>();
-/** Whether each picture was in view at the last look; a first look only notes it. */
+/** Whether each picture was in view at the last look. */
 const inView = new WeakMap<Element, boolean>();
 
 function watch(element: Element, entered: () => void): () => void {
@@ -13,7 +13,8 @@ function watch(element: Element, entered: () => void): () => void {
     for (const entry of entries) {
       const before = inView.get(entry.target);
       inView.set(entry.target, entry.isIntersecting);
-      if (entry.isIntersecting && before === false) entering.get(entry.target)?.();
+      // A first look in view counts too: a long table draws a row anew as it scrolls back in.
+      if (entry.isIntersecting && before !== true) entering.get(entry.target)?.();
     }
   });
   entering.set(element, entered);

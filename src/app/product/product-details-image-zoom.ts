@@ -22,6 +22,7 @@ import { CatalogService } from '../content/catalog-service';
 import { fillImageMap, ImageMap } from '../content/image-map';
 import { TrPipe } from '../resources/translation';
 import { activeSlide, useSwiperElement } from './swiper-element';
+import { PictureRetry } from '../content/picture-retry';
 
 /** How far a pinch enlarges the picture at most. */
 const MAX_ZOOM = 4;
@@ -41,7 +42,7 @@ const DOUBLE_TAP_PX = 30;
  */
 @Component({
   selector: 'app-product-details-image-zoom',
-  imports: [TrPipe, IonIcon],
+  imports: [TrPipe, IonIcon, PictureRetry],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -49,7 +50,7 @@ const DOUBLE_TAP_PX = 30;
       @for (path of pictures(); track $index) {
         <swiper-slide class="slide">
           <div class="swiper-zoom-container">
-            <img class="picture" [class.current]="$index === current()" [src]="images().src(path)" [alt]="'Immagine' | tr" />
+            <img class="picture" [class.current]="$index === current()" [src]="images().src(path)" [appPicture]="images()" [appPicturePath]="path" [alt]="'Immagine' | tr" />
           </div>
         </swiper-slide>
       }

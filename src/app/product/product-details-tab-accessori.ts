@@ -7,11 +7,12 @@ import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
 import { RichText } from '../resources/rich-text';
+import { PictureRetry } from '../content/picture-retry';
 
 /** The product's accessories: one scrolling table without titles. */
 @Component({
   selector: 'app-product-details-tab-accessori',
-  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, PictureRetry, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-accessori.html',
   styleUrl: './linked-items-table.scss',

@@ -26,6 +26,7 @@ import { TrPipe } from '../resources/translation';
 import { RichText } from '../resources/rich-text';
 import { LongRows, ScrollWindow } from './long-table';
 import { TableFilter } from './table-filter';
+import { PictureRetry } from '../content/picture-retry';
 
 /** The reference rows of a reply, each a list of cells; anything malformed reads as empty. */
 export function referenceRows(values: unknown): ReferenceCell[][] {
@@ -110,7 +111,7 @@ function tableView(data: unknown): ComponentTableView {
 /** Component sets of the product's references: reports whether there are any, offers them, shows the picked one. */
 @Component({
   selector: 'app-product-details-tab-componenti',
-  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, ScrollWindow, LoadingOverlay, NgTemplateOutlet, TableFilter, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, ScrollWindow, LoadingOverlay, NgTemplateOutlet, PictureRetry, TableFilter, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-componenti.html',
   styleUrl: './product-details-tab-componenti.scss',

@@ -20,6 +20,7 @@ import { ComponentCell, ProductIcon, ProductId } from '../content/records';
 import { asList, asText, isEmptyText, isRecord, isTypeOne } from '../content/value-matching';
 import { EMPTY_WORK_RECT, WorkRect, fitLater, sistemaTabella, KeepFitted } from '../content/work-rect';
 import { RichText } from '../resources/rich-text';
+import { PictureRetry } from '../content/picture-retry';
 
 function cellsOf(value: unknown): ComponentCell[] {
   return asList<unknown>(value).filter(isRecord) as unknown as ComponentCell[];
@@ -61,7 +62,7 @@ const LAYOUTS: readonly unknown[] = [0, 1, 2];
 
 @Component({
   selector: 'app-product-details-tab-descrizione',
-  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, NgTemplateOutlet],
+  imports: [FailureOutcome, RichText, KeepFitted, LoadingOverlay, NgTemplateOutlet, PictureRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-descrizione.html',
   styleUrl: './product-details-tab-descrizione.scss',

@@ -7,11 +7,12 @@ import { ScrollCue } from '../content/scroll-cue';
 import { TrPipe } from '../resources/translation';
 import { LinkedItemsTab } from './linked-items-table';
 import { RichText } from '../resources/rich-text';
+import { PictureRetry } from '../content/picture-retry';
 
 /** The product's series: titles in a fixed box that follows the body sideways. */
 @Component({
   selector: 'app-product-details-tab-serie',
-  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, TrPipe],
+  imports: [FailureOutcome, RichText, KeepFitted, ScrollCue, LoadingOverlay, PictureRetry, TrPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-details-tab-serie.html',
   styleUrls: ['./linked-items-table.scss', './product-details-tab-serie.scss'],

@@ -5,11 +5,12 @@ import { fillImageMap, ImageMap } from '../content/image-map';
 import { Image360Set } from '../content/records';
 import { asList, readsAsOne } from '../content/value-matching';
 import { TrPipe } from '../resources/translation';
+import { PictureRetry } from '../content/picture-retry';
 
 /** The 360° set: one frame at a time, chosen with a slider that follows the finger. */
 @Component({
   selector: 'app-product-details-tre-sessanta',
-  imports: [TrPipe],
+  imports: [PictureRetry, TrPipe],
   // Ionic's slider as its own element: the Angular wrapper adds a forms value accessor, and with it
   // Angular's forms code in the start's script, for a slider that is only listened to.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
