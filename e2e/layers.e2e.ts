@@ -53,6 +53,19 @@ async function expectSeen(page: Page, seen: Seen): Promise<void> {
   if (seen.pageTitle !== undefined) await expect(page).toHaveTitle(seen.pageTitle);
 }
 
+/** The references of KV-2101's sheet, with the history entry the sheet stands on. */
+async function openReferences(page: Page) {
+  await openSheet(page, TEST_SHEETS, 'KV-2101');
+  await expect(page).toHaveURL(/\/product\/2101$/);
+  const sheetUrl = new URL(page.url()).pathname;
+  const listUrl = sheetUrl.replace(/\/product\/\d+$/, '');
+  await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
+  const entryIndex = () => page.evaluate(() => (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry?.index);
+  const sheetEntry = await entryIndex();
+  expect(sheetEntry).toBeDefined();
+  return { sheetUrl, listUrl, entryIndex, sheetEntry };
+}
+
 const HOME: Seen = { url: '/tabs/tabHome', tab: 'tabHome', pageTitle: titled() };
 const CATALOGUE: Seen = { url: TOP, tab: 'tabCatalog', title: 'Catalogo', pageTitle: titled('Catalogo') };
 const SPANNERS: Seen = { url: `${TOP}/category/1`, tab: 'tabCatalog', title: 'Chiavi', pageTitle: titled('Chiavi') };
@@ -129,14 +142,7 @@ test.describe('history and layers', () => {
   });
 
   test('a step taken with the added notice showing gets its own entry: the notice goes, back returns to the sheet', async ({ page }) => {
-    await openSheet(page, TEST_SHEETS, 'KV-2101');
-    await expect(page).toHaveURL(/\/product\/2101$/);
-    const sheetUrl = new URL(page.url()).pathname;
-    const listUrl = sheetUrl.replace(/\/product\/\d+$/, '');
-    await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
-    const entryIndex = () => page.evaluate(() => (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry?.index);
-    const sheetEntry = await entryIndex();
-    expect(sheetEntry).toBeDefined();
+    const { sheetUrl, listUrl, entryIndex, sheetEntry } = await openReferences(page);
     await page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' }).click();
     await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
     await expect(addedToast(page)).toBeVisible();
@@ -153,14 +159,7 @@ test.describe('history and layers', () => {
   });
 
   test('an added notice replaced by a second add leaves no dead step: once the second one closes, back leaves the sheet', async ({ page }) => {
-    await openSheet(page, TEST_SHEETS, 'KV-2101');
-    await expect(page).toHaveURL(/\/product\/2101$/);
-    const sheetUrl = new URL(page.url()).pathname;
-    const listUrl = sheetUrl.replace(/\/product\/\d+$/, '');
-    await page.locator(`${SHEET} .tab-header[data-tab="referenze"]`).click();
-    const entryIndex = () => page.evaluate(() => (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry?.index);
-    const sheetEntry = await entryIndex();
-    expect(sheetEntry).toBeDefined();
+    const { sheetUrl, listUrl, entryIndex, sheetEntry } = await openReferences(page);
     const add = page.locator(`${REF} tbody tr`, { hasText: 'KV-2101-B' }).getByRole('button', { name: 'Aggiungi alla lista KV-2101-B' });
     await add.click();
     await prompt(page).getByRole('button', { name: 'Aggiungi alla lista' }).click();
