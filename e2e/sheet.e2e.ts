@@ -128,7 +128,10 @@ test.describe('product sheet', () => {
     const bullets = page.locator(`${SHEET} .bullet`);
     await expect(bullets).toHaveCount(3);
     await expect(bullets.nth(0)).toHaveClass(/active/);
-    const box = (await page.locator(`${SHEET} swiper-container`).boundingBox())!;
+    // a carousel takes a swipe once it is set up
+    const carousel = page.locator(`${SHEET} swiper-container`);
+    await expect.poll(() => carousel.evaluate((el) => (el as unknown as { swiper?: { initialized?: boolean } }).swiper?.initialized === true)).toBe(true);
+    const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 3;
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();

@@ -59,8 +59,9 @@ test.describe('series and accessories tabs', () => {
     await header(page, 'serie').click();
     await page.locator('app-product-details-tab-serie .link', { hasText: /^KV-1110$/ }).click();
     await expect(sheetCode(page)).toHaveText('KV-1110');
+    // the sheet's code shows before its tab's request has been seen
+    await expect.poll(() => app.requestsOf('prodSeries', 1110).length).toBe(1);
     expect(app.requestsOf('prodBase', 1110)).toHaveLength(1);
-    expect(app.requestsOf('prodSeries', 1110)).toHaveLength(1);
     await back(page).click();
     await expect(sheetCode(page)).toHaveText('KV-1113');
     await header(page, 'serie').click();
@@ -84,7 +85,7 @@ test.describe('series and accessories tabs', () => {
 
     await rows.nth(1).locator('.link').click();
     await expect(sheetCode(page)).toHaveText('KV-6004');
-    expect(app.requestsOf('prodAccessories', 6004)).toHaveLength(1);
+    await expect.poll(() => app.requestsOf('prodAccessories', 6004).length).toBe(1);
     await back(page).click();
     await expect(sheetCode(page)).toHaveText('KV-1113');
   });
